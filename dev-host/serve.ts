@@ -1,0 +1,52 @@
+// One local process for the demo and the browser tests: the development host page at "/",
+// the built module at "/module/", and the demo market server for everything else.
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { parseArgs } from 'node:util';
+import { openMarket } from '../server/market.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    data: { type: 'string', default: process.env.MARKET_DATA ?? 'server/data' },
+    reset: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`invalid port: ${values.port}`);
+  process.exit(2);
+}
+
+const market = await openMarket({ dataDir: values.data, reset: values.reset });
+const app = new Hono();
+app.get('/healthz', (c) => c.text('ok'));
+app.use(
+  '/module/*',
+  serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }),
+);
+app.get('/module', (c) => c.redirect('/module/index.html'));
+app.use('/*', serveStatic({ root: './dist-dev-host' }));
+app.route('/', market.app);
+
+const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+  const base = `http://127.0.0.1:${info.port}`;
+  console.log(`Development host: ${base}/`);
+  console.log(`Module alone:     ${base}/module/index.html?route=%2Ftrade`);
+  if (!values.quiet && market.users.length > 0) {
+    console.log('Demo users (user id, name, bearer token):');
+    for (const u of market.users.slice(0, 10)) console.log(`  ${u.userId}\t${u.name}\t${u.token}`);
+    if (market.users.length > 10) console.log(`  … and ${market.users.length - 10} more`);
+  }
+});
+
+function shutdown(): void {
+  server.close();
+  market.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
