@@ -1,0 +1,100 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { assetUrl } from './assets.ts';
+
+interface LottieAnimation {
+  destroy(): void;
+  addEventListener(name: 'complete', cb: () => void): void;
+}
+interface LottieLight {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: unknown;
+    rendererSettings?: { preserveAspectRatio?: string };
+  }): LottieAnimation;
+}
+
+let player: Promise<LottieLight> | undefined;
+const data = new Map<string, Promise<unknown>>();
+
+/** The Lottie player, loaded on first use so the first screen never waits for it. */
+export function loadLottiePlayer(): Promise<LottieLight> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieLight);
+  return player;
+}
+
+function loadAnimationData(src: string): Promise<unknown> {
+  let pending = data.get(src);
+  if (!pending) {
+    pending = fetch(assetUrl(src)).then((r) => {
+      if (!r.ok) throw new Error(`animation ${src}: HTTP ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    pending.catch(() => data.delete(src));
+    data.set(src, pending);
+  }
+  return pending;
+}
+
+export interface LottiePlayerProps {
+  /** Asset path, for example "assets/lottie/loading.json". */
+  src: string;
+  loop?: boolean;
+  autoplay?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  /** Called when a non-looping animation has played to its end. */
+  onComplete?: () => void;
+  'aria-label'?: string;
+}
+
+/** Plays a Lottie JSON animation from the bundle's assets. */
+export function LottiePlayer({
+  src,
+  loop = true,
+  autoplay = true,
+  style,
+  className,
+  onComplete,
+  'aria-label': ariaLabel,
+}: LottiePlayerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const completeRef = useRef(onComplete);
+  useEffect(() => {
+    completeRef.current = onComplete;
+  });
+  useEffect(() => {
+    let anim: LottieAnimation | undefined;
+    let cancelled = false;
+    Promise.all([loadLottiePlayer(), loadAnimationData(src)])
+      .then(([lottie, animationData]) => {
+        if (cancelled || !box.current) return;
+        anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay,
+          animationData,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        anim.addEventListener('complete', () => completeRef.current?.());
+      })
+      .catch((err: unknown) => console.log(`animation ${src} failed: ${String(err)}`));
+    return () => {
+      cancelled = true;
+      anim?.destroy();
+    };
+  }, [src, loop, autoplay]);
+  return (
+    <div
+      ref={box}
+      className={className}
+      style={style}
+      role={ariaLabel ? 'img' : undefined}
+      aria-label={ariaLabel}
+      aria-hidden={ariaLabel ? undefined : true}
+    />
+  );
+}
