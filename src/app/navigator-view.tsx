@@ -1,0 +1,252 @@
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import type { BehaviorSubject } from 'rxjs';
+import { onSystemBack } from '../platform/navigation.ts';
+import { supportsViewTransitions } from './hero.tsx';
+import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
+import { RouteContext } from './route-context.ts';
+import './navigator.css';
+
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  return useSyncExternalStore(
+    (cb) => {
+      const s = subject.subscribe(cb);
+      return () => s.unsubscribe();
+    },
+    () => subject.value,
+  );
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+type Frames = Keyframe[];
+const ENTER: Record<RouteEntry['kind'], Frames> = {
+  page: [
+    { opacity: 0, transform: 'translateY(32px)' },
+    { opacity: 1, transform: 'translateY(0)' },
+  ],
+  cupertino: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  dialog: [
+    { opacity: 0, transform: 'scale(0.92)' },
+    { opacity: 1, transform: 'scale(1)' },
+  ],
+  sheet: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+};
+const DURATION: Record<RouteEntry['kind'], number> = { page: 300, cupertino: 350, dialog: 150, sheet: 250 };
+
+function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: boolean): Promise<void> {
+  if (!el || typeof el.animate !== 'function' || reducedMotion()) return Promise.resolve();
+  const anim = el.animate(reverse ? [...frames].reverse() : frames, {
+    duration,
+    easing: reverse ? 'cubic-bezier(0.4, 0, 1, 1)' : 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+    fill: 'both',
+  });
+  return anim.finished.then(
+    () => anim.cancel(),
+    () => undefined,
+  );
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+interface LayerProps {
+  entry: RouteEntry;
+  navigator: RootNavigator;
+  isCurrentPage: boolean;
+  isTop: boolean;
+  hidden: boolean;
+}
+
+function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const exiting = entry.exiting;
+
+  useLayoutEffect(() => {
+    if (entry.skipEnterAnimation) return;
+    void run(body.current, ENTER[entry.kind], DURATION[entry.kind], false);
+    if (entry.isModal) void run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], false);
+  }, [entry]);
+
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    const done = [run(body.current, ENTER[entry.kind], DURATION[entry.kind], true)];
+    if (entry.isModal) done.push(run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], true));
+    void Promise.all(done).then(() => navigator.finishExit(entry));
+  }, [exiting, entry, navigator]);
+
+  // Focus follows dialogs and sheets: into them when they open, back where it was when they close.
+  useEffect(() => {
+    if (!entry.isModal) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = body.current?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? body.current)?.focus();
+    return () => {
+      if (before && before.isConnected) before.focus();
+    };
+  }, [entry]);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape' && entry.isModal && isTop && entry.barrierDismissible) {
+      e.stopPropagation();
+      navigator.popRoute(entry);
+    }
+  };
+
+  const swipe = useEdgeSwipe(entry, navigator, layer, isTop);
+  const inert = !isTop || exiting;
+  const className = `kv-route kv-route--${entry.kind}${hidden ? ' kv-route--hidden' : ''}`;
+  const content = (
+    <RouteContext.Provider value={{ route: entry, isCurrentPage }}>{entry.content}</RouteContext.Provider>
+  );
+  if (entry.isModal) {
+    return (
+      <div ref={layer} className={className} inert={inert} onKeyDown={onKeyDown} data-route={entry.name}>
+        <div
+          ref={barrier}
+          className="kv-barrier"
+          aria-hidden="true"
+          onClick={() => entry.barrierDismissible && navigator.popRoute(entry)}
+        />
+        <div
+          ref={body}
+          className={entry.kind === 'dialog' ? 'kv-dialog' : 'kv-sheet'}
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.label}
+          tabIndex={-1}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={layer}
+      className={className}
+      inert={inert}
+      aria-hidden={!isCurrentPage || undefined}
+      data-route={entry.name}
+      {...swipe}
+    >
+      <div ref={body} className="kv-page">
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The iOS-style edge swipe: a drag from the left edge pulls the page away and pops it. */
+function useEdgeSwipe(
+  entry: RouteEntry,
+  navigator: RootNavigator,
+  layer: React.RefObject<HTMLDivElement | null>,
+  isTop: boolean,
+) {
+  const drag = useRef<{ id: number; x0: number; t0: number; x: number } | null>(null);
+  if (entry.kind !== 'cupertino') return {};
+  const page = () => layer.current?.querySelector<HTMLElement>('.kv-page') ?? null;
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      if (!isTop || e.clientX > 20 || !navigator.canPop() || entry.backHandlers.length > 0) return;
+      drag.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, x: e.clientX };
+      e.currentTarget.setPointerCapture(e.pointerId);
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      d.x = e.clientX;
+      const el = page();
+      if (el) el.style.transform = `translateX(${Math.max(0, d.x - d.x0)}px)`;
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      drag.current = null;
+      const el = page();
+      const width = layer.current?.clientWidth ?? 375;
+      const dx = Math.max(0, d.x - d.x0);
+      const velocity = dx / Math.max(1, e.timeStamp - d.t0); // px per ms
+      const pop = dx > width / 2 || velocity > 1;
+      if (!el) return;
+      const from = `translateX(${dx}px)`;
+      const to = pop ? 'translateX(100%)' : 'translateX(0)';
+      el.style.transform = '';
+      if (pop) {
+        // The exit animation then starts from where the finger left the page.
+        void run(el, [{ transform: from }, { transform: to }], 200, false).then(() => navigator.popRoute(entry));
+      } else {
+        void run(el, [{ transform: from }, { transform: to }], 200, false);
+      }
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+      const el = page();
+      if (el) el.style.transform = '';
+    },
+  };
+}
+
+/** Renders the root navigator: every route, the overlays above them, and the system back. */
+export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNavigator }): ReactNode {
+  const routes = useSubject(navigator.routes);
+  const overlays = useSubject(navigator.overlays);
+
+  useEffect(() => {
+    navigator.mounted = true;
+    navigator.transition = (change, heroes) => {
+      const top = document.querySelector('.kv-route:not(.kv-route--hidden) [style*="view-transition-name"]');
+      if (heroes && top && supportsViewTransitions() && !reducedMotion()) {
+        document.startViewTransition(() => flushSync(change));
+      } else {
+        change();
+      }
+    };
+    const stop = onSystemBack(() => void navigator.handleBack());
+    return () => {
+      navigator.mounted = false;
+      navigator.transition = (change) => change();
+      stop();
+    };
+  }, [navigator]);
+
+  const live = routes.filter((r) => !r.exiting);
+  const top = live[live.length - 1];
+  let topPage: RouteEntry | undefined;
+  for (let i = live.length - 1; i >= 0; i--) {
+    const r = live[i];
+    if (r && !r.isModal) {
+      topPage = r;
+      break;
+    }
+  }
+  // Pages below the top page and the one beneath it are not painted.
+  const topPageIndex = topPage ? live.indexOf(topPage) : -1;
+  return (
+    <div className="kv-navigator">
+      {routes.map((entry) => {
+        const liveIndex = live.indexOf(entry);
+        const hidden = !entry.exiting && !entry.isModal && liveIndex >= 0 && liveIndex < topPageIndex - 1;
+        return (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            isCurrentPage={entry === topPage}
+            isTop={entry === top}
+            hidden={hidden}
+          />
+        );
+      })}
+      {overlays.map((o) => (
+        <div key={o.id} className="kv-overlay">
+          {o.content}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The module's only door to the host's mobile/korvel_channel: one operation per channel method.
+// Every operation but getCoin turns each failure into its fallback and logs it.
+import { MethodChannel, ResultTypeError, describeType } from './channel.ts';
+import type { CallArgs } from './transport.ts';
+
+export const CHANNEL_NAME = 'mobile/korvel_channel';
+const channel = new MethodChannel(CHANNEL_NAME);
+
+function log(method: string, err: unknown): void {
+  // Only the error is printed, never a result: the api configuration holds the credentials.
+  console.log(`[NativeCall] ${method}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+}
+
+type Check<T> = (value: unknown) => T;
+
+const anything: Check<void> = () => undefined;
+
+function optionalInt(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new ResultTypeError(`expected an integer or none, got ${describeType(value)}`);
+}
+
+function optionalText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  throw new ResultTypeError(`expected a text or none, got ${describeType(value)}`);
+}
+
+function textMap(value: unknown): Readonly<Record<string, string>> {
+  if (value === null || value === undefined) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new ResultTypeError(`expected a map of texts, got ${describeType(value)}`);
+  }
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v !== 'string') throw new ResultTypeError(`expected a text under "${k}", got ${describeType(v)}`);
+    out[k] = v;
+  }
+  return Object.freeze(out);
+}
+
+function boolResult(value: unknown): void {
+  if (typeof value !== 'boolean') throw new ResultTypeError(`expected a boolean, got ${describeType(value)}`);
+}
+
+async function guarded<T>(method: string, args: CallArgs, check: Check<T>, fallback: T): Promise<T> {
+  try {
+    return check(await channel.invoke(method, args));
+  } catch (err) {
+    log(method, err);
+    return fallback;
+  }
+}
+
+export const NativeCall = {
+  /** Server configuration (keys "base", "authorization", …); an empty map on failure or none. */
+  apiConfig: () => guarded('apiConfig', null, textMap, {} as Readonly<Record<string, string>>),
+  userId: () => guarded('user_id', null, optionalInt, undefined),
+  userName: () => guarded('userName', null, optionalText, undefined),
+  userPicture: () => guarded('user_picture', null, optionalText, undefined),
+  getLocalizedString: (key: string) => guarded('localized_string', { key }, optionalText, undefined),
+  setNavBarState: (state: boolean) => guarded('setNavBarState', { state }, anything, undefined),
+  viewSetting: () => guarded('setting', null, anything, undefined),
+  firstLaunch: () => guarded('firstLaunch', null, anything, undefined),
+  viewCommunity: (communityId: number) =>
+    guarded('community', { community_id: communityId }, anything, undefined),
+  viewCommunityReview: (communityId: number) =>
+    guarded('community_preview', { community_id: communityId }, anything, undefined),
+  /** The host answers a text or none, which callers ignore. */
+  showAlbum: () => guarded('show_photo_album', null, optionalText, undefined),
+  viewUserDisplay: (targetId: string) => guarded('view_user_display', { target_id: targetId }, anything, undefined),
+  showPack: (packId: number) => guarded('showPack', { packId }, anything, undefined),
+  cardDetailView: (cardId: number) => guarded('card_view', { card_id: cardId }, anything, undefined),
+  finish: () => guarded('finish', null, anything, undefined),
+  /**
+   * The signed-in user's coin balance. Only a failure while the call is being sent is caught
+   * (it yields none); a failed answer (an error, no handler, not an integer) rejects.
+   */
+  getCoin: async (): Promise<number | undefined> => {
+    let answer: Promise<unknown>;
+    try {
+      answer = channel.invoke('coin');
+    } catch (err) {
+      log('coin', err);
+      return undefined;
+    }
+    const value = await answer.catch((err: unknown) => {
+      if (err instanceof Error && err.name === 'HostSendError') {
+        log('coin', err);
+        return undefined;
+      }
+      throw err;
+    });
+    if (value === undefined) return undefined;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    throw new ResultTypeError(`coin: expected an integer, got ${describeType(value)}`);
+  },
+  charge: () => guarded('charge', null, anything, undefined),
+  /** Asks the host to refresh the balance; its boolean answer is dropped. */
+  fetchCoin: () => guarded('reload_coin', null, boolResult, undefined),
+  emitScrollEvent: (event: 'up' | 'down') => guarded('emitScrollEvent', { event }, anything, undefined),
+  tradeTab: () => guarded('trade_tab', null, anything, undefined),
+} as const;

@@ -1,0 +1,33 @@
+import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { MethodChannel } from '../bridge/channel.ts';
+
+const channel = new MethodChannel('platform/dual_screen');
+
+/** Whether the device has a hinge-angle sensor; no answer or a failure counts as false. */
+export async function hasHingeAngleSensor(): Promise<boolean> {
+  try {
+    return (await channel.invoke('hasHingeAngleSensor')) === true;
+  } catch (err) {
+    console.log(`[dual_screen] hasHingeAngleSensor: ${String(err)}`);
+    return false;
+  }
+}
+
+const latestAngle = new BehaviorSubject<number | undefined>(undefined);
+let listening = false;
+
+/** Hinge angles in degrees; the latest angle is replayed to each new listener. */
+export function hingeAngles(): Observable<number> {
+  if (!listening) {
+    listening = true;
+    channel.onEvent((event, data) => {
+      if (event !== 'hingeAngle' || typeof data !== 'object' || data === null) return;
+      const angle = (data as { angle?: unknown }).angle;
+      if (typeof angle === 'number' && Number.isFinite(angle)) latestAngle.next(angle);
+    });
+  }
+  return latestAngle.pipe(
+    filter((a): a is number => a !== undefined),
+    map((a) => a),
+  );
+}

@@ -1,0 +1,21 @@
+import { MethodChannel } from '../bridge/channel.ts';
+
+const channel = new MethodChannel('platform/share');
+
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  base64: string;
+  text: string;
+  subject: string;
+}
+
+/** Hands a file to the host's share sheet; true when the host wrote it and opened the sheet. */
+export async function shareFile(file: ShareFile): Promise<boolean> {
+  try {
+    return (await channel.invoke('shareFile', { ...file })) === true;
+  } catch (err) {
+    console.log(`[share] shareFile: ${String(err)}`);
+    return false;
+  }
+}
