@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import {
+  JsonReadError,
+  nullableStringToBool,
+  nullableStringToInt,
+  TradeCollectionListResponse,
+} from './index.ts';
+
+function failure(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    expect(error).toBeInstanceOf(JsonReadError);
+    return (error as JsonReadError).message;
+  }
+  throw new Error('the read did not fail');
+}
+
+describe('nullableStringToInt', () => {
+  it.each([
+    ['42', 42],
+    ['+5', 5],
+    ['-12', -12],
+    ['007', 7],
+    ['-0', 0],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['-9007199254740991', Number.MIN_SAFE_INTEGER],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (text, value) => {
+    expect(Object.is(nullableStringToInt(text), value)).toBe(true);
+  });
+
+  it.each(['', '-', '+', ' 5', '5 ', '1.5', '1e3', '0x10', '1_000', '١٢', '--1', '12a'])(
+    '%j is not a decimal integer',
+    (text) => {
+      expect(failure(() => nullableStringToInt(text))).toBe(
+        `expected decimal text, got ${JSON.stringify(text)}`,
+      );
+    },
+  );
+
+  it.each(['9007199254740992', '-9007199254740992', '99999999999999999999'])(
+    '%s is outside the safe integer range and fails rather than losing digits',
+    (text) => {
+      expect(failure(() => nullableStringToInt(text))).toMatch(/outside the safe integer range/);
+    },
+  );
+
+  it.each([
+    [42, 'number'],
+    [true, 'boolean'],
+    [[], 'list'],
+    [{}, 'object'],
+  ])('the JSON value %j fails (%s)', (value, kind) => {
+    expect(failure(() => nullableStringToInt(value))).toBe(`expected decimal text, got ${kind}`);
+  });
+
+  it('quotes only the start of a long bad text', () => {
+    expect(failure(() => nullableStringToInt('x'.repeat(500))).length).toBeLessThan(80);
+  });
+});
+
+describe('nullableStringToBool', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['2', undefined],
+    ['true', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (text, value) => {
+    expect(nullableStringToBool(text)).toBe(value);
+  });
+
+  it('fails on a JSON number', () => {
+    expect(failure(() => nullableStringToBool(1))).toBe('expected flag text, got number');
+  });
+});
+
+describe('key paths of failures', () => {
+  const page = (bad: unknown) => ({
+    collections: [{ cards: [] }, {}, { cards: [{ ID: '1' }, bad] }],
+  });
+
+  it.each([
+    [{ ID: 42 }, 'collections[2].cards[1].ID: expected decimal text, got number'],
+    [{ HAVE: 1 }, 'collections[2].cards[1].HAVE: expected flag text, got number'],
+    [null, 'collections[2].cards[1]: expected object, got null'],
+    [['ID'], 'collections[2].cards[1]: expected object, got list'],
+  ])('%j', (bad, message) => {
+    expect(failure(() => TradeCollectionListResponse.fromJson(page(bad)))).toBe(message);
+  });
+
+  it('puts the given path in front', () => {
+    expect(failure(() => TradeCollectionListResponse.fromJson({ COUNT_MY_CARDS: 5 }, 'pages[3]'))).toBe(
+      'pages[3].COUNT_MY_CARDS: expected decimal text, got number',
+    );
+  });
+
+  it('starts clean after a failure deep inside an earlier read', () => {
+    failure(() => TradeCollectionListResponse.fromJson(page({ ID: 1 })));
+    const error = (() => {
+      try {
+        TradeCollectionListResponse.fromJson({ collections: 'none' });
+      } catch (e) {
+        return e as JsonReadError;
+      }
+      throw new Error('no failure');
+    })();
+    expect([error.path, error.detail]).toEqual(['collections', 'expected list, got text']);
+  });
+});
