@@ -3,13 +3,23 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { fileURLToPath } from 'node:url';
 
-// The development host page: embeds the built module in a phone-sized frame.
+const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// The development host pages: the host that embeds the built module in a device-sized frame
+// (index.html) and the gallery of shared views (gallery.html).
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: here('.'),
   base: '/',
   plugins: [react(), svgr()],
   build: {
-    outDir: fileURLToPath(new URL('../dist-dev-host', import.meta.url)),
+    outDir: here('../dist-dev-host'),
     emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: {
+        index: here('index.html'),
+        gallery: here('gallery.html'),
+      },
+    },
   },
 });

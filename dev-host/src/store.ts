@@ -1,0 +1,226 @@
+// A simulated in-app purchase store: five products, a purchase dialog that "completes" after a
+// short wait with the outcome chosen in the panel, and purchase updates sent as events.
+import type { Json, JsonObject } from './hostChannel.ts';
+import type { PurchaseOutcome } from './state.ts';
+
+export interface Product {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: string;
+  readonly rawPrice: number;
+  readonly currencyCode: string;
+}
+
+export const PRODUCTS: readonly Product[] = [
+  {
+    id: 'coin_2000',
+    title: '2,000 coins',
+    description: 'A pack of 2,000 coins',
+    price: '$1.99',
+    rawPrice: 1.99,
+    currencyCode: 'USD',
+  },
+  {
+    id: 'coin_6000',
+    title: '6,300 coins',
+    description: 'A pack of 6,300 coins',
+    price: '$4.99',
+    rawPrice: 4.99,
+    currencyCode: 'USD',
+  },
+  {
+    id: 'coin_18000',
+    title: '19,800 coins',
+    description: 'A pack of 19,800 coins',
+    price: '$14.99',
+    rawPrice: 14.99,
+    currencyCode: 'USD',
+  },
+  {
+    id: 'coin_50000',
+    title: '57,500 coins',
+    description: 'A pack of 57,500 coins',
+    price: '$39.99',
+    rawPrice: 39.99,
+    currencyCode: 'USD',
+  },
+  {
+    id: 'subscription_1',
+    title: '30-day coin subscription',
+    description: 'Coins every day for 30 days',
+    price: '$9.99',
+    rawPrice: 9.99,
+    currencyCode: 'USD',
+  },
+];
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+export interface PurchaseUpdate extends JsonObject {
+  readonly purchaseId: string;
+  readonly productId: string;
+  readonly status: PurchaseStatus;
+  readonly verificationData: string;
+  readonly error: { readonly code: string; readonly message: string } | null;
+  readonly pendingCompletePurchase: boolean;
+}
+
+export interface StoreSettings {
+  readonly available: boolean;
+  readonly hidden: readonly string[];
+  readonly outcome: PurchaseOutcome;
+  readonly restoreProduct: string | null;
+}
+
+export interface StoreOptions {
+  readonly settings: () => StoreSettings;
+  /** Sends one "purchaseUpdates" event. */
+  readonly emit: (purchases: readonly PurchaseUpdate[]) => void;
+  readonly log: (line: string) => void;
+  /** How long the purchase dialog stays up before the store answers. */
+  readonly dialogMs?: number;
+  /** How long a pending purchase waits before it completes. */
+  readonly pendingMs?: number;
+  readonly schedule?: (run: () => void, ms: number) => void;
+  readonly randomToken?: () => string;
+}
+
+/** A fresh random server verification token (hex of 24 random bytes). */
+export function randomToken(): string {
+  const bytes = new Uint8Array(24);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class SimulatedStore {
+  private counter = 0;
+  /** Purchases that wait for completePurchase, by purchase id. */
+  private readonly awaitingCompletion = new Map<string, string>();
+
+  constructor(private readonly options: StoreOptions) {}
+
+  isAvailable(): boolean {
+    return this.options.settings().available;
+  }
+
+  private listed(): readonly Product[] {
+    const { hidden } = this.options.settings();
+    return PRODUCTS.filter((p) => !hidden.includes(p.id));
+  }
+
+  queryProductDetails(productIds: readonly string[]): { productDetails: Json[]; notFoundIDs: string[] } {
+    const listed = this.listed();
+    const productDetails: Json[] = [];
+    const notFoundIDs: string[] = [];
+    for (const id of productIds) {
+      const product = listed.find((p) => p.id === id);
+      if (product) productDetails.push({ ...product });
+      else notFoundIDs.push(id);
+    }
+    return { productDetails, notFoundIDs };
+  }
+
+  /** Opens the simulated purchase dialog; true when it started. */
+  buyConsumable(productId: string): boolean {
+    if (!this.isAvailable()) {
+      this.options.log(`store: buyConsumable ${productId} refused, the store is not available`);
+      return false;
+    }
+    if (!this.listed().some((p) => p.id === productId)) {
+      this.options.log(`store: buyConsumable ${productId} refused, no such product`);
+      return false;
+    }
+    const outcome = this.options.settings().outcome;
+    const purchaseId = this.nextPurchaseId();
+    const token = (this.options.randomToken ?? randomToken)();
+    this.options.log(`store: purchase dialog for ${productId} (${purchaseId}), outcome ${outcome}`);
+    const dialogMs = this.options.dialogMs ?? 600;
+    const pendingMs = this.options.pendingMs ?? 1500;
+    const at = (ms: number, status: PurchaseStatus, error: PurchaseUpdate['error'] = null): void =>
+      this.schedule(() => this.emit(this.update(purchaseId, productId, status, token, error)), ms);
+    switch (outcome) {
+      case 'purchased':
+        at(dialogMs, 'purchased');
+        break;
+      case 'pendingThenPurchased':
+        at(dialogMs, 'pending');
+        at(dialogMs + pendingMs, 'purchased');
+        break;
+      case 'error':
+        at(dialogMs, 'error', { code: 'purchase_error', message: 'The simulated store refused the payment' });
+        break;
+      case 'errorConsumeFailed':
+        at(dialogMs, 'error', {
+          code: 'consume_purchase_failed',
+          message: 'The simulated store could not consume the purchase',
+        });
+        break;
+      case 'canceled':
+        at(dialogMs, 'canceled');
+        break;
+      case 'restored':
+        at(dialogMs, 'restored');
+        break;
+    }
+    return true;
+  }
+
+  completePurchase(purchaseId: string): void {
+    const productId = this.awaitingCompletion.get(purchaseId);
+    if (productId === undefined) {
+      this.options.log(
+        `store: completePurchase ${purchaseId}: no purchase waits for completion under this id`,
+      );
+      return;
+    }
+    this.awaitingCompletion.delete(purchaseId);
+    this.options.log(`store: completePurchase ${purchaseId} (${productId}) done`);
+  }
+
+  restorePurchases(): void {
+    const { restoreProduct } = this.options.settings();
+    if (restoreProduct === null) {
+      this.options.log('store: restorePurchases, nothing to restore');
+      return;
+    }
+    const purchaseId = this.nextPurchaseId();
+    this.options.log(`store: restorePurchases, restoring ${restoreProduct} (${purchaseId})`);
+    const token = (this.options.randomToken ?? randomToken)();
+    this.schedule(
+      () => this.emit(this.update(purchaseId, restoreProduct, 'restored', token, null)),
+      this.options.dialogMs ?? 600,
+    );
+  }
+
+  /** Purchases sent but not yet completed by the module. */
+  pendingCompletions(): readonly string[] {
+    return [...this.awaitingCompletion.keys()];
+  }
+
+  private nextPurchaseId(): string {
+    this.counter += 1;
+    return `sim-${this.counter}-${randomToken().slice(0, 8)}`;
+  }
+
+  private update(
+    purchaseId: string,
+    productId: string,
+    status: PurchaseStatus,
+    verificationData: string,
+    error: PurchaseUpdate['error'],
+  ): PurchaseUpdate {
+    // Every finished transaction waits for completePurchase, as a platform store does; a pending one does not yet.
+    const pendingCompletePurchase = status !== 'pending';
+    if (pendingCompletePurchase) this.awaitingCompletion.set(purchaseId, productId);
+    return { purchaseId, productId, status, verificationData, error, pendingCompletePurchase };
+  }
+
+  private emit(update: PurchaseUpdate): void {
+    this.options.emit([update]);
+  }
+
+  private schedule(run: () => void, ms: number): void {
+    (this.options.schedule ?? ((fn, delay) => void setTimeout(fn, delay)))(run, ms);
+  }
+}

@@ -1,0 +1,111 @@
+import type { DevHost } from '../host.ts';
+import type { HostState, PurchaseOutcome } from '../state.ts';
+import { PRODUCTS } from '../store.ts';
+import { useValue } from '../useValue.ts';
+
+const OUTCOMES: readonly { value: PurchaseOutcome; label: string }[] = [
+  { value: 'purchased', label: 'purchased' },
+  { value: 'pendingThenPurchased', label: 'pending, then purchased' },
+  { value: 'error', label: 'error' },
+  { value: 'errorConsumeFailed', label: 'error "consume_purchase_failed"' },
+  { value: 'canceled', label: 'canceled' },
+  { value: 'restored', label: 'restored' },
+];
+
+export function PlatformTab({ host }: { host: DevHost }) {
+  const state = useValue(host.model.state$);
+  const setStore = (change: Partial<HostState['store']>): void =>
+    host.model.update((s) => ({ ...s, store: { ...s.store, ...change } }));
+
+  return (
+    <div className="form">
+      <fieldset>
+        <legend>Dual screen</legend>
+        <label className="row check">
+          <input
+            type="checkbox"
+            checked={state.hasHingeSensor}
+            onChange={(event) => host.setHingeSensor(event.target.checked)}
+          />
+          <span>hasHingeAngleSensor (read when the module starts)</span>
+        </label>
+        <label className="row">
+          <span>Hinge angle {state.hingeAngle}°</span>
+          <input
+            type="range"
+            min={0}
+            max={180}
+            step={1}
+            value={state.hingeAngle}
+            disabled={!state.hasHingeSensor}
+            onChange={(event) => host.setHingeAngle(Number(event.target.value))}
+          />
+        </label>
+      </fieldset>
+
+      <fieldset>
+        <legend>Store (platform/in_app_purchase)</legend>
+        <label className="row check">
+          <input
+            type="checkbox"
+            checked={state.store.available}
+            onChange={(event) => setStore({ available: event.target.checked })}
+          />
+          <span>Store available</span>
+        </label>
+        <div className="row">
+          <span>Products listed</span>
+          <div className="checks">
+            {PRODUCTS.map((product) => (
+              <label key={product.id} className="check">
+                <input
+                  type="checkbox"
+                  checked={!state.store.hidden.includes(product.id)}
+                  onChange={(event) =>
+                    setStore({
+                      hidden: event.target.checked
+                        ? state.store.hidden.filter((id) => id !== product.id)
+                        : [...state.store.hidden, product.id],
+                    })
+                  }
+                />
+                <span>
+                  {product.id} · {product.title} · {product.price}
+                </span>
+              </label>
+            ))}
+          </div>
+        </div>
+        <label className="row">
+          <span>Purchase outcome</span>
+          <select
+            value={state.store.outcome}
+            onChange={(event) => setStore({ outcome: event.target.value as PurchaseOutcome })}
+          >
+            {OUTCOMES.map((o) => (
+              <option key={o.value} value={o.value}>
+                {o.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="row">
+          <span>restorePurchases</span>
+          <select
+            value={state.store.restoreProduct ?? ''}
+            onChange={(event) =>
+              setStore({ restoreProduct: event.target.value === '' ? null : event.target.value })
+            }
+          >
+            <option value="">nothing to restore</option>
+            {PRODUCTS.map((p) => (
+              <option key={p.id} value={p.id}>
+                restores {p.id}
+              </option>
+            ))}
+          </select>
+        </label>
+      </fieldset>
+    </div>
+  );
+}
