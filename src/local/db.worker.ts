@@ -5,6 +5,16 @@ import { indexedDbImageStore } from './indexeddb-image-store.ts';
 import { pageHasOpfs } from './open-storage.ts';
 import { serveRequests, type Endpoint } from './worker-protocol.ts';
 
+// SQLite also tries its SharedArrayBuffer-based OPFS driver, which needs COOP/COEP headers that the
+// module's hosts do not send; the database uses the SAH pool instead, so that notice is only noise.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Ignoring inability to install OPFS sqlite3_vfs'))
+      return;
+    console.warn(...args);
+  },
+};
+
 const service = new DatabaseService(() => sqlite3InitModule(), {
   imageStore: indexedDbImageStore(),
   hasOpfs: pageHasOpfs,
