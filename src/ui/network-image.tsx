@@ -1,0 +1,99 @@
+import { useState, type CSSProperties } from 'react';
+import { C } from './colors.ts';
+import { units } from './screen-adapter.ts';
+
+/** How the picture fills its box, as the image component names it. */
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface NetworkImageProps {
+  /** The picture's address; none or the empty text shows the placeholder. */
+  src: string | null | undefined;
+  fit?: BoxFit;
+  /** Width in width units (Infinity: the full width of the parent). */
+  width?: number;
+  /** Height in height units. */
+  height?: number;
+  fixedWidth?: number;
+  fixedHeight?: number;
+  alt?: string;
+  /** Loads at once instead of when near the viewport (for the first screen's main pictures). */
+  eager?: boolean;
+  style?: CSSProperties;
+  className?: string;
+}
+
+function imgStyle(fit: BoxFit): CSSProperties {
+  switch (fit) {
+    case 'fitWidth':
+      return { width: '100%', height: 'auto', maxWidth: 'none', flex: 'none' };
+    case 'fitHeight':
+      return { height: '100%', width: 'auto', maxWidth: 'none', flex: 'none' };
+    case 'scaleDown':
+      return { width: '100%', height: '100%', objectFit: 'scale-down' };
+    default:
+      return { width: '100%', height: '100%', objectFit: fit };
+  }
+}
+
+function boxSize(design: number | undefined, fixed: number | undefined, unit: (x: number) => string) {
+  if (fixed !== undefined) return fixed;
+  if (design === undefined) return '100%';
+  return design === Number.POSITIVE_INFINITY ? '100%' : unit(design);
+}
+
+/**
+ * A picture from the network in a box of a set size, so the page never jumps while it loads.
+ * Loading is lazy and decoding off the main path; a failed or missing picture leaves a quiet
+ * placeholder in the box.
+ */
+export function NetworkImage({
+  src,
+  fit = 'contain',
+  width,
+  height,
+  fixedWidth,
+  fixedHeight,
+  alt = '',
+  eager = false,
+  style,
+  className,
+}: NetworkImageProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const address = src ?? '';
+  const broken = address === '' || failed === address;
+  return (
+    <span
+      className={className}
+      data-network-image={broken ? 'placeholder' : 'image'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: boxSize(width, fixedWidth, units.w),
+        height: boxSize(height, fixedHeight, units.h),
+        background: broken ? C.grey_E5E5E5 : undefined,
+        ...style,
+      }}
+    >
+      {broken ? null : (
+        <img
+          src={address}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(address)}
+          style={{ display: 'block', ...imgStyle(fit) }}
+        />
+      )}
+    </span>
+  );
+}
+
+/** The picture at `address`, sized in screen units unless the fixed sizes are given. */
+export function network(address: string | null | undefined, options: Omit<NetworkImageProps, 'src'> = {}) {
+  return <NetworkImage src={address} {...options} />;
+}
