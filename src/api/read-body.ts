@@ -7,7 +7,7 @@ import type { HttpClient, HttpMethod, HttpResponse, RequestOptions } from './htt
 
 function describe(data: unknown): string {
   if (data === null || data === undefined) return 'an empty body';
-  if (typeof data === 'string') return 'text that is not JSON';
+  if (typeof data === 'string') return 'text';
   return `a JSON ${kindOf(data)}`;
 }
 

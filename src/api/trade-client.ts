@@ -227,7 +227,7 @@ export class TradeClient {
   }
 
   /** POST "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with the form field "COIN_PRICE". */
-  doSellCard(
+  async doSellCard(
     userId: string | number,
     issuedCardId: string | number,
     coinPrice: number,
