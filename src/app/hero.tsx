@@ -34,6 +34,8 @@ export function Hero({ tag, children, style, className }: HeroProps) {
       claimed.set(route, tags);
     }
     if (!tags.has(tag)) tags.set(tag, owner);
+    // Ownership is known only once every hero of the page has claimed its tag.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwner(tags.get(tag) === owner);
     return () => {
       if (tags.get(tag) === owner) tags.delete(tag);

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import type { BehaviorSubject } from 'rxjs';
 import { onSystemBack } from '../platform/navigation.ts';
@@ -68,13 +75,15 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
   useLayoutEffect(() => {
     if (entry.skipEnterAnimation) return;
     void run(body.current, ENTER[entry.kind], DURATION[entry.kind], false);
-    if (entry.isModal) void run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], false);
+    if (entry.isModal)
+      void run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], false);
   }, [entry]);
 
   useLayoutEffect(() => {
     if (!exiting) return;
     const done = [run(body.current, ENTER[entry.kind], DURATION[entry.kind], true)];
-    if (entry.isModal) done.push(run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], true));
+    if (entry.isModal)
+      done.push(run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], true));
     void Promise.all(done).then(() => navigator.finishExit(entry));
   }, [exiting, entry, navigator]);
 
@@ -100,11 +109,20 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
   const inert = !isTop || exiting;
   const className = `kv-route kv-route--${entry.kind}${hidden ? ' kv-route--hidden' : ''}`;
   const content = (
-    <RouteContext.Provider value={{ route: entry, isCurrentPage }}>{entry.content}</RouteContext.Provider>
+    <RouteContext.Provider value={{ route: entry, navigator, isCurrentPage }}>
+      {entry.content}
+    </RouteContext.Provider>
   );
   if (entry.isModal) {
     return (
-      <div ref={layer} className={className} inert={inert} onKeyDown={onKeyDown} data-route={entry.name}>
+      <div
+        ref={layer}
+        className={className}
+        inert={inert}
+        aria-hidden={exiting || undefined}
+        onKeyDown={onKeyDown}
+        data-route={entry.name}
+      >
         <div
           ref={barrier}
           className="kv-barrier"
@@ -129,7 +147,7 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
       ref={layer}
       className={className}
       inert={inert}
-      aria-hidden={!isCurrentPage || undefined}
+      aria-hidden={!isCurrentPage || exiting || undefined}
       data-route={entry.name}
       {...swipe}
     >
@@ -178,7 +196,9 @@ function useEdgeSwipe(
       el.style.transform = '';
       if (pop) {
         // The exit animation then starts from where the finger left the page.
-        void run(el, [{ transform: from }, { transform: to }], 200, false).then(() => navigator.popRoute(entry));
+        void run(el, [{ transform: from }, { transform: to }], 200, false).then(() =>
+          navigator.popRoute(entry),
+        );
       } else {
         void run(el, [{ transform: from }, { transform: to }], 200, false);
       }
@@ -197,19 +217,19 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
   const overlays = useSubject(navigator.overlays);
 
   useEffect(() => {
-    navigator.mounted = true;
-    navigator.transition = (change, heroes) => {
-      const top = document.querySelector('.kv-route:not(.kv-route--hidden) [style*="view-transition-name"]');
-      if (heroes && top && supportsViewTransitions() && !reducedMotion()) {
+    navigator.attachView((change, heroes) => {
+      const named = document.querySelector(
+        '.kv-route:not(.kv-route--hidden) [style*="view-transition-name"]',
+      );
+      if (heroes && named && supportsViewTransitions() && !reducedMotion()) {
         document.startViewTransition(() => flushSync(change));
       } else {
         change();
       }
-    };
+    });
     const stop = onSystemBack(() => void navigator.handleBack());
     return () => {
-      navigator.mounted = false;
-      navigator.transition = (change) => change();
+      navigator.detachView();
       stop();
     };
   }, [navigator]);

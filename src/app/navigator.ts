@@ -91,6 +91,17 @@ export class RootNavigator {
     return s[s.length - 1];
   }
 
+  /** Called by the view when it is shown and when it goes away. */
+  attachView(transition: TransitionRunner): void {
+    this.mounted = true;
+    this.transition = transition;
+  }
+
+  detachView(): void {
+    this.mounted = false;
+    this.transition = (change) => change();
+  }
+
   /** Whether a context exists for dialogs: the navigator is shown. */
   get hasContext(): boolean {
     return this.mounted;
@@ -120,7 +131,11 @@ export class RootNavigator {
   }
 
   /** Replaces the current page with a new one; the old one's push resolves with `result`. */
-  pushReplacement<T = unknown>(content: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    content: ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const entry = new RouteEntry(options.kind ?? 'page', content, options.name ?? '', false, undefined);
     const top = this.current;
     this.add(entry, top, result);
@@ -128,13 +143,25 @@ export class RootNavigator {
   }
 
   showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry('dialog', content, 'dialog', options.barrierDismissible ?? true, options.label);
+    const entry = new RouteEntry(
+      'dialog',
+      content,
+      'dialog',
+      options.barrierDismissible ?? true,
+      options.label,
+    );
     this.add(entry);
     return entry.popped as Promise<T | undefined>;
   }
 
   showModalBottomSheet<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry('sheet', content, 'sheet', options.barrierDismissible ?? true, options.label);
+    const entry = new RouteEntry(
+      'sheet',
+      content,
+      'sheet',
+      options.barrierDismissible ?? true,
+      options.label,
+    );
     this.add(entry);
     return entry.popped as Promise<T | undefined>;
   }

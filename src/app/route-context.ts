@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { navigatorKey, type BackHandler, type RouteEntry } from './navigator.ts';
+import { navigatorKey, type BackHandler, type RootNavigator, type RouteEntry } from './navigator.ts';
 
 export interface RouteContextValue {
   readonly route: RouteEntry;
+  readonly navigator: RootNavigator;
   /** True while this route is the top page (dialogs above it do not change that). */
   readonly isCurrentPage: boolean;
 }
@@ -20,11 +21,16 @@ export function useIsCurrentPage(): boolean {
 
 /** Closes the route the view is in (a dialog's button, a page's back arrow). */
 export function usePopThisRoute(): (result?: unknown) => void {
-  const route = useRoute();
+  const ctx = useContext(RouteContext);
   return (result?: unknown) => {
-    if (route) navigatorKey.popRoute(route, result);
+    if (ctx) ctx.navigator.popRoute(ctx.route, result);
     else navigatorKey.pop(result);
   };
+}
+
+/** The navigator the calling view is shown in (the root navigator outside any route). */
+export function useNavigator(): RootNavigator {
+  return useContext(RouteContext)?.navigator ?? navigatorKey;
 }
 
 /** Gives the route its own system-back handler while the calling view is shown. */

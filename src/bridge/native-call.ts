@@ -8,7 +8,9 @@ const channel = new MethodChannel(CHANNEL_NAME);
 
 function log(method: string, err: unknown): void {
   // Only the error is printed, never a result: the api configuration holds the credentials.
-  console.log(`[NativeCall] ${method}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+  console.log(
+    `[NativeCall] ${method}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`,
+  );
 }
 
 type Check<T> = (value: unknown) => T;
@@ -34,7 +36,8 @@ function textMap(value: unknown): Readonly<Record<string, string>> {
   }
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (typeof v !== 'string') throw new ResultTypeError(`expected a text under "${k}", got ${describeType(v)}`);
+    if (typeof v !== 'string')
+      throw new ResultTypeError(`expected a text under "${k}", got ${describeType(v)}`);
     out[k] = v;
   }
   return Object.freeze(out);
@@ -69,7 +72,8 @@ export const NativeCall = {
     guarded('community_preview', { community_id: communityId }, anything, undefined),
   /** The host answers a text or none, which callers ignore. */
   showAlbum: () => guarded('show_photo_album', null, optionalText, undefined),
-  viewUserDisplay: (targetId: string) => guarded('view_user_display', { target_id: targetId }, anything, undefined),
+  viewUserDisplay: (targetId: string) =>
+    guarded('view_user_display', { target_id: targetId }, anything, undefined),
   showPack: (packId: number) => guarded('showPack', { packId }, anything, undefined),
   cardDetailView: (cardId: number) => guarded('card_view', { card_id: cardId }, anything, undefined),
   finish: () => guarded('finish', null, anything, undefined),

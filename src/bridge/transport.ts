@@ -72,7 +72,8 @@ export class HostConnection {
               }
             },
             (err: unknown) => {
-              if (this.pending.delete(id)) reject(new HostSendError(`sending ${method} failed: ${String(err)}`));
+              if (this.pending.delete(id))
+                reject(new HostSendError(`sending ${method} failed: ${String(err)}`));
             },
           );
         }

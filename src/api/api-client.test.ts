@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../app/navigator.ts';
+import { FakeHost } from '../test/fake-host.ts';
+import { buildHttpClient, errorInterceptor } from './api-client.ts';
+import { HttpExchangeError } from './http-client.ts';
+
+describe('building the HTTP client from the host configuration', () => {
+  let fake: FakeHost;
+  beforeEach(() => {
+    fake = new FakeHost();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('an empty configuration gives the defaults', async () => {
+    fake.answer({ apiConfig: { result: {} } });
+    const c = await buildHttpClient();
+    expect([c.baseUrl, c.headers, c.connectTimeout, c.sendTimeout, c.receiveTimeout]).toEqual([
+      '',
+      {},
+      30000,
+      30000,
+      30000,
+    ]);
+  });
+
+  it('a host without the method gives the defaults too', async () => {
+    const c = await buildHttpClient();
+    expect(c.baseUrl).toBe('');
+    expect(c.receiveTimeout).toBe(30000);
+  });
+
+  it('maps every key, "read_timeout" to sending and "write_timeout" to receiving', async () => {
+    fake.answer({
+      apiConfig: {
+        result: {
+          base: 'http://h/',
+          authorization: 'Bearer x',
+          country_code: 'KR',
+          lang: 'en',
+          read_timeout: '10',
+          connect_timeout: '0',
+          write_timeout: '60',
+        },
+      },
+    });
+    const c = await buildHttpClient();
+    expect(c.baseUrl).toBe('http://h/');
+    expect(c.headers).toEqual({ Authorization: 'Bearer x', CountryCode: 'KR', Lang: 'en' });
+    expect([c.sendTimeout, c.connectTimeout, c.receiveTimeout]).toEqual([10000, 0, 60000]);
+  });
+
+  it.each(['1.5', 'ten', '', ' 3'])('a time-out of "%s" fails', async (value) => {
+    fake.answer({ apiConfig: { result: { write_timeout: value } } });
+    await expect(buildHttpClient()).rejects.toThrow(/write_timeout/);
+  });
+
+  it('the error interceptor opens the alert only while the navigator is shown', () => {
+    const error = new HttpExchangeError('x', 'connection', 'http://h');
+    const before = navigatorKey.routes.value.length;
+    navigatorKey.mounted = false;
+    errorInterceptor(error);
+    expect(navigatorKey.routes.value.length).toBe(before);
+    navigatorKey.mounted = true;
+    errorInterceptor(error);
+    expect(navigatorKey.routes.value.map((r) => r.kind).slice(before)).toEqual(['dialog']);
+    navigatorKey.mounted = false;
+  });
+});

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpClient, HttpExchangeError, joinUrl, withQuery } from './http-client.ts';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
+  '/json': (_q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end('{"a":1}'),
+  '/error500': (_q, s) => s.writeHead(500, { 'content-type': 'application/json; charset=utf-8' }).end('{}'),
+  '/notfound': (_q, s) => s.writeHead(404, { 'content-type': 'text/plain' }).end('nope'),
+  '/badjson': (_q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end('{broken'),
+  '/text': (_q, s) => s.writeHead(200, { 'content-type': 'text/html' }).end('<b>hi</b>'),
+  '/empty': (_q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end(),
+  '/latin': (_q, s) =>
+    s.writeHead(200, { 'content-type': 'text/plain' }).end(Buffer.from([0x61, 0xff, 0x62])),
+  '/slow-headers': (_q, s) => setTimeout(() => s.writeHead(200).end('late'), 400),
+  '/slow-body': (_q, s) => {
+    s.writeHead(200, { 'content-type': 'text/plain' });
+    s.write('part');
+    setTimeout(() => s.end('rest'), 400);
+  },
+  '/redirect': (_q, s) => s.writeHead(302, { location: '/json' }).end(),
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const path = (req.url ?? '').split('?')[0] ?? '';
+      const route = routes[path] ?? routes['/json'];
+      route?.(req, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function last(): Seen {
+  const s = seen[seen.length - 1];
+  if (!s) throw new Error('no request seen');
+  return s;
+}
+
+describe('HttpClient', () => {
+  it('sends the default headers, leaving out those without a value', async () => {
+    const client = new HttpClient({
+      baseUrl: base,
+      headers: { Authorization: 'Bearer t', CountryCode: 'KR', Lang: undefined },
+    });
+    await client.get('/json');
+    expect(last().headers.authorization).toBe('Bearer t');
+    expect(last().headers.countrycode).toBe('KR');
+    expect(last().headers).not.toHaveProperty('lang');
+  });
+
+  it.each([
+    ['GET without a body', 'GET', undefined, undefined, '', undefined],
+    ['POST with an empty JSON map', 'POST', undefined, undefined, '{}', 'application/json; charset=utf-8'],
+    [
+      'DELETE with an empty JSON map',
+      'DELETE',
+      undefined,
+      undefined,
+      '{}',
+      'application/json; charset=utf-8',
+    ],
+    ['POST with an empty form', 'POST', undefined, 'form', '', 'application/x-www-form-urlencoded'],
+    [
+      'POST with a JSON body keeping key order and nulls',
+      'POST',
+      { b: 1, a: null, c: 'x' },
+      undefined,
+      '{"b":1,"a":null,"c":"x"}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'PUT with a form body repeating list keys',
+      'PUT',
+      { k: ['1', '2'], s: 'a b&c', n: null },
+      'form',
+      'k=1&k=2&s=a+b%26c',
+      'application/x-www-form-urlencoded',
+    ],
+  ] as const)('%s', async (_name, method, body, contentType, rawBody, type) => {
+    const client = new HttpClient({ baseUrl: base });
+    await client.request(method, '/json', { body, contentType });
+    expect(last().method).toBe(method);
+    expect(last().body).toBe(rawBody);
+    expect(last().headers['content-type']).toBe(type);
+  });
+
+  it('builds the query: absent values dropped, lists repeat the key, form-encoded', async () => {
+    const client = new HttpClient({ baseUrl: base });
+    await client.get('/json', {
+      query: { page: 1, none: undefined, nil: null, 'artist_ids[]': [3, 4], selling: true, q: 'a b' },
+    });
+    expect(last().url).toBe('/json?page=1&artist_ids%5B%5D=3&artist_ids%5B%5D=4&selling=true&q=a+b');
+  });
+
+  it.each([
+    ['a 4xx with text', '/notfound', 404, 'nope'],
+    ['a 5xx with an empty JSON object', '/error500', 500, {}],
+    ['a JSON body', '/json', 200, { a: 1 }],
+    ['a body that is not JSON by its type', '/text', 200, '<b>hi</b>'],
+    ['an empty body', '/empty', 200, null],
+    ['malformed UTF-8, decoded leniently', '/latin', 200, 'a\uFFFDb'],
+    ['a followed redirect', '/redirect', 200, { a: 1 }],
+  ])('every status is a response: %s', async (_name, path, status, data) => {
+    const client = new HttpClient({ baseUrl: base });
+    await expect(client.get(path)).resolves.toMatchObject({ status, data });
+  });
+
+  it('a JSON content type with a broken body fails the exchange, telling the interceptors once', async () => {
+    const seenErrors: HttpExchangeError[] = [];
+    const client = new HttpClient({ baseUrl: base, onExchangeFailed: [(e) => seenErrors.push(e)] });
+    await expect(client.get('/badjson')).rejects.toMatchObject({ kind: 'json' });
+    expect(seenErrors).toHaveLength(1);
+  });
+
+  it('a refused connection fails each request, telling the interceptors once per request', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const interceptor = vi.fn();
+    const client = new HttpClient({ baseUrl: `http://127.0.0.1:${port}`, onExchangeFailed: [interceptor] });
+    await expect(client.get('/a')).rejects.toBeInstanceOf(HttpExchangeError);
+    await expect(client.post('/b')).rejects.toMatchObject({ kind: 'connection' });
+    expect(interceptor).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'headers later than connect + receive',
+      '/slow-headers',
+      { connectTimeout: 100, receiveTimeout: 100 },
+      'timeout',
+    ],
+    [
+      'a body that stalls past the receive time-out',
+      '/slow-body',
+      { connectTimeout: 5000, receiveTimeout: 150 },
+      'timeout',
+    ],
+  ])('times out on %s', async (_name, path, timeouts, kind) => {
+    const client = new HttpClient({ baseUrl: base, ...timeouts });
+    await expect(client.get(path)).rejects.toMatchObject({ kind });
+  });
+
+  it.each([
+    ['no connect limit', { connectTimeout: 0, receiveTimeout: 100 }],
+    ['no receive limit', { connectTimeout: 100, receiveTimeout: 0 }],
+  ])('0 means no limit before the headers: %s', async (_name, timeouts) => {
+    const client = new HttpClient({ baseUrl: base, ...timeouts });
+    await expect(client.get('/slow-headers')).resolves.toMatchObject({ status: 200, data: 'late' });
+  });
+
+  it('the send time-out bounds only requests with a body', async () => {
+    const tight = { connectTimeout: 150, sendTimeout: 5000, receiveTimeout: 150 };
+    await expect(new HttpClient({ baseUrl: base, ...tight }).get('/slow-headers')).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+    await expect(new HttpClient({ baseUrl: base, ...tight }).post('/slow-headers')).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+});
+
+describe('URL joining', () => {
+  it.each([
+    ['http://h/', '/api/x', 'http://h/api/x'],
+    ['http://h', '/api/x', 'http://h/api/x'],
+    ['http://h//v1/', '//api//x', 'http://h/v1/api/x'],
+    ['', '/api/x', '/api/x'],
+    ['http://h/', 'https://other.example/a', 'https://other.example/a'],
+    ['http://h/', '/a?next=http://x//y', 'http://h/a?next=http://x//y'],
+  ])('%s + %s', (b, p, expected) => {
+    expect(joinUrl(b, p)).toBe(expected);
+  });
+
+  it('adds a query with "&" when the URL already has one', () => {
+    expect(withQuery('http://h/a?x=1', { y: 2 })).toBe('http://h/a?x=1&y=2');
+    expect(withQuery('http://h/a', { y: undefined })).toBe('http://h/a');
+  });
+});

@@ -1,0 +1,23 @@
+import { LottiePlayer } from './lottie-player.tsx';
+
+/** The full-screen loading layer: black at 60 % with the loading animation, 150 high. */
+export function LottieLoading({ size = 150 }: { size?: number }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      aria-busy="true"
+      data-testid="loading-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LottiePlayer src="assets/lottie/loading.json" style={{ height: size, width: size }} />
+    </div>
+  );
+}
