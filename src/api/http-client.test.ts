@@ -13,7 +13,7 @@ interface Seen {
 
 let server: Server;
 let base: string;
-let seen: Seen[] = [];
+const seen: Seen[] = [];
 const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
   '/json': (_q, s) => s.writeHead(200, { 'content-type': 'application/json' }).end('{"a":1}'),
   '/error500': (_q, s) => s.writeHead(500, { 'content-type': 'application/json; charset=utf-8' }).end('{}'),

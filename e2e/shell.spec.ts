@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { AndroidHost, moduleUrl } from './support/android-host.ts';
+
+test.describe('module shell in an Android-style host', () => {
+  for (const route of ['/trade', 'profile', 'profile?userId=42', '/coin', '/calendar']) {
+    test(`"${route}" opens its page`, async ({ page, baseURL }) => {
+      const host = await AndroidHost.install(page, baseURL ?? '');
+      await page.goto(moduleUrl(route));
+      await expect(page.locator('.kv-route').last()).toBeVisible();
+      expect(host.calls.length).toBeGreaterThanOrEqual(0);
+    });
+  }
+
+  for (const route of ['/profile', 'trade', '/coin?x?y', undefined]) {
+    test(`"${String(route)}" opens the empty page`, async ({ page, baseURL }) => {
+      await AndroidHost.install(page, baseURL ?? '');
+      await page.goto(moduleUrl(route));
+      await expect(page.getByTestId('empty-page').last()).toBeAttached();
+    });
+  }
+
+  test('a name with a leading "/" builds the empty root page beneath its page', async ({ page, baseURL }) => {
+    await AndroidHost.install(page, baseURL ?? '');
+    await page.goto(moduleUrl('/coin?x?y'));
+    await expect(page.locator('.kv-route')).toHaveCount(2);
+    await page.goto(moduleUrl('profile?userId=42'));
+    await expect(page.locator('.kv-route')).toHaveCount(1);
+  });
+
+  test('messages of every bad shape are ignored and the module keeps answering', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const host = await AndroidHost.install(page, baseURL ?? '');
+    await page.goto(moduleUrl('/coin?x?y'));
+    await expect(page.locator('.kv-route')).toHaveCount(2);
+    for (const bad of [
+      'not json',
+      '[1,2]',
+      'null',
+      '{"kind":"reply","id":999999,"result":1}',
+      '{"kind":"reply","id":"7","result":1}',
+      '{"kind":"whisper"}',
+      '{"kind":"event"}',
+      42,
+      null,
+      { kind: 'reply', id: 1 },
+    ]) {
+      await host.deliverRaw(bad);
+    }
+    // The system back still works afterwards: it pops the page, then the host is asked to close.
+    await host.event('platform/navigation', 'back');
+    await expect(page.locator('.kv-route')).toHaveCount(1);
+    await host.event('platform/navigation', 'back');
+    await expect
+      .poll(() => host.calls.filter((c) => c.channel === 'platform/navigation' && c.method === 'pop').length)
+      .toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('no log line carries the authorization value', async ({ page, baseURL }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await AndroidHost.install(page, baseURL ?? '', {
+      user: { userId: 1, name: 'u', token: 'very-secret-token' },
+      handlers: {
+        apiConfig: () => ({ result: { authorization: 'Bearer very-secret-token', read_timeout: 'x' } }),
+      },
+    });
+    await page.goto(moduleUrl('/trade'));
+    await page.waitForTimeout(500);
+    expect(lines.join('\n')).not.toContain('very-secret-token');
+  });
+});
