@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { getIt } from '../../app/service-registry.ts';
+import { localizedMap } from '../../bridge/localize.ts';
+import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
+import { ArtistIcon } from './artist-icon.tsx';
+import { ArtistShortcutCard } from './artist-shortcut-card.tsx';
+import { RecommendedList } from './recommended-list.tsx';
+import { TileRoutesKey, type TileRoutes } from './tile-routes.ts';
+
+const nav = vi.hoisted(() => ({
+  pushed: [] as Array<{ content: unknown; close: () => void }>,
+}));
+vi.mock('../../app/navigator.ts', () => ({
+  navigatorKey: {
+    push: (content: unknown) =>
+      new Promise<void>((resolve) => nav.pushed.push({ content, close: () => resolve() })),
+  },
+}));
+vi.mock('../../app/hero.tsx', () => ({
+  Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
+}));
+
+const routes = {
+  artistPage: vi.fn(
+    (artist: ArtistModel, artists: readonly ArtistModel[]) => `artist ${artist.id} of ${artists.length}`,
+  ),
+  cardDetailPage: vi.fn(
+    (card: TradeCardModel, o: { heroTag: string; fromProfile: boolean }) =>
+      `card ${card.id} ${o.heroTag} ${o.fromProfile}`,
+  ),
+} satisfies TileRoutes;
+
+beforeEach(() => {
+  nav.pushed = [];
+  routes.artistPage.mockClear();
+  routes.cardDetailPage.mockClear();
+  getIt.registerSingleton(TileRoutesKey, routes);
+  localizedMap.set('trade_copies', '{num} copies');
+  localizedMap.set('trade_main_hot_lowest_ask', 'lowest');
+  localizedMap.set('trade_artist_view_all', 'View all');
+});
+afterEach(() => getIt.unregister(TileRoutesKey));
+
+describe('ArtistIcon', () => {
+  it.each([
+    [0.4, true, true, false],
+    [0.4, false, true, false],
+    [1, true, false, true],
+    [1, false, false, false],
+  ])('opacity %d, outlined %s: disc %s, ring %s', (opacity, outlined, disc, ring) => {
+    render(<ArtistIcon imageUrl="https://img.test/a.png" size={57} opacity={opacity} outlined={outlined} />);
+    expect(screen.queryByTestId('artist-icon-disc') !== null).toBe(disc);
+    expect(screen.queryByTestId('artist-icon-ring') !== null).toBe(ring);
+  });
+
+  it('a portrait without an address is an empty circle and requests nothing', () => {
+    const { container } = render(<ArtistIcon size={64} opacity={1} outlined />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-network-image="placeholder"]')).not.toBeNull();
+  });
+});
+
+describe('ArtistShortcutCard', () => {
+  it('shows the portrait under the "info_img" tag and opens the artist page, running onReturn when it closes', async () => {
+    const a: ArtistModel = { id: 3, artistName: 'Nova', imageUrl: 'https://img.test/n.png' };
+    const onReturn = vi.fn();
+    const { container } = render(
+      <ArtistShortcutCard artist={a} artists={[a, { id: 4 }]} onReturn={onReturn} />,
+    );
+    expect(container.querySelector('[data-hero="info_img"] img')).not.toBeNull();
+    expect(screen.getByText('Nova')).toBeInTheDocument();
+    expect(screen.getByText('View all')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button'));
+    await act(() => Promise.resolve());
+    expect(nav.pushed.map((p) => p.content)).toEqual(['artist 3 of 2']);
+    expect(onReturn).not.toHaveBeenCalled();
+    await act(async () => nav.pushed[0]?.close());
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RecommendedList', () => {
+  it('shows 0 copies and a price of 0 for a card without COUNT and LOWEST_ASK', () => {
+    render(<RecommendedList data={[{ id: 1, groupName: 'G' }]} fromProfile={false} />);
+    expect(screen.getByText('0 copies')).toBeInTheDocument();
+    expect(screen.getByTestId('lowest-ask')).toHaveTextContent(/^0$/);
+    expect(screen.getByTestId('lowest-ask').style.maxWidth).toBe('40px');
+    expect(screen.getByTestId('lowest-ask').style.textOverflow).toBe('ellipsis');
+  });
+
+  it('gives two items of the same card their own hero tags and hands each tag and fromProfile to the detail page', async () => {
+    const card: TradeCardModel = {
+      id: 9,
+      count: 12,
+      lowestAsk: 1500,
+      thumbImageUrl: 'https://img.test/9.png',
+    };
+    const onReturn = vi.fn();
+    const { container } = render(<RecommendedList data={[card, card]} fromProfile onReturn={onReturn} />);
+    const tags = [...container.querySelectorAll('[data-hero]')].map((e) => e.getAttribute('data-hero'));
+    expect(tags).toHaveLength(2);
+    expect(new Set(tags).size).toBe(2);
+    expect(screen.getAllByText('12 copies')).toHaveLength(2);
+
+    fireEvent.click(screen.getAllByRole('button')[1]!);
+    await act(() => Promise.resolve());
+    expect(routes.cardDetailPage).toHaveBeenCalledWith(card, { heroTag: tags[1], fromProfile: true });
+    await act(async () => nav.pushed[0]?.close());
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without registered pages a tap opens nothing and does not fail', async () => {
+    getIt.unregister(TileRoutesKey);
+    const onReturn = vi.fn();
+    render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
+    fireEvent.click(screen.getByRole('button'));
+    await act(() => Promise.resolve());
+    expect(nav.pushed).toEqual([]);
+    expect(onReturn).not.toHaveBeenCalled();
+  });
+});

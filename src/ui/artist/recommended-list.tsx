@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Localize } from '../../bridge/localize.ts';
+import type { TradeCardModel } from '../../model/index.ts';
+import { C } from '../colors.ts';
+import { Lato } from '../text-styles.ts';
+import { ArtistCard } from './artist-card.tsx';
+import { pushTilePage, uniqueHeroTag } from './tile-routes.ts';
+
+export interface RecommendedListProps {
+  /** The cards, in display order. */
+  data: readonly TradeCardModel[];
+  /** Runs when a card detail page opened from the list closes. */
+  onReturn?: () => void;
+  /** Handed on to the card detail pages the list opens. */
+  fromProfile: boolean;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function RecommendedItem({
+  card,
+  onReturn,
+  fromProfile,
+}: { card: TradeCardModel } & Omit<RecommendedListProps, 'data'>) {
+  // Each item has its own tag, so two items of the same card each fly their own thumbnail.
+  const [heroTag] = useState(() => uniqueHeroTag('recommended'));
+  const open = async () => {
+    if (await pushTilePage('card detail', (routes) => routes.cardDetailPage(card, { heroTag, fromProfile })))
+      onReturn?.();
+  };
+  return (
+    <button
+      type="button"
+      onClick={() => void open()}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        width: 92,
+        height: 215,
+        flex: 'none',
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        textAlign: 'left',
+        color: C.text,
+      }}
+    >
+      <ArtistCard card={card} width={92} height={136} heroTag={heroTag} />
+      <span style={{ height: 8, flex: 'none' }} />
+      <span style={{ ...Lato.w700.s(11).css, ...oneLine, maxWidth: 92 }}>{card.groupName ?? ''}</span>
+      <span style={{ height: 8, flex: 'none' }} />
+      <span style={{ ...Lato.w400.s(10).css, ...oneLine, maxWidth: 92 }}>
+        {Localize('trade_copies', { num: String(card.count ?? 0) })}
+      </span>
+      <span style={{ height: 8, flex: 'none' }} />
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          width: 92,
+          height: 29,
+          flex: 'none',
+          padding: '0 10px',
+          borderRadius: 38,
+          background: C.white,
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
+        }}
+      >
+        <span data-testid="lowest-ask" style={{ ...Lato.w700.s(17.5).css, ...oneLine, maxWidth: 40 }}>
+          {String(Math.trunc(card.lowestAsk ?? 0))}
+        </span>
+        <span style={{ width: 2, flex: 'none' }} />
+        <span style={{ ...Lato.w400.s(9).css, ...oneLine, maxWidth: 30 }}>
+          {Localize('trade_main_hot_lowest_ask')}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A horizontal band of recommended cards, each opening its card detail page. */
+export function RecommendedList({ data, onReturn, fromProfile }: RecommendedListProps) {
+  return (
+    <section
+      style={{
+        height: 281,
+        boxSizing: 'border-box',
+        padding: '25px 0',
+        background: C.white_F3F3F3,
+        boxShadow: '0 0 30px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          gap: 8,
+          height: '100%',
+          padding: '0 0 0 25px',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+        }}
+      >
+        {data.map((card, i) => (
+          <RecommendedItem key={i} card={card} onReturn={onReturn} fromProfile={fromProfile} />
+        ))}
+        <span aria-hidden style={{ width: 17, flex: 'none' }} />
+      </div>
+    </section>
+  );
+}

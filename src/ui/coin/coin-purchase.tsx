@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { useObservable } from '../../core/use-observable.ts';
+import { C } from '../colors.ts';
+import { LottieCoin } from '../lottie-coin.tsx';
+import { Lato } from '../text-styles.ts';
+import { CoinBalance, type CoinHost } from './coin-balance.ts';
+import type { PurchaseAreaController } from './purchase-area-controller.ts';
+
+export interface CoinPurchaseProps {
+  /** Receives the chip's reload while the chip is shown. */
+  controller?: PurchaseAreaController;
+  /** A tap asks the host for its charge screen unless this is false. */
+  chargeEnabled?: boolean;
+  /** The host operations; the native bridge by default. */
+  host?: CoinHost;
+}
+
+/** The coin balance chip: the turning coin and the balance the host reports. */
+export function CoinPurchase({ controller, chargeEnabled = true, host }: CoinPurchaseProps) {
+  const [balance] = useState(() => new CoinBalance(host));
+  const text = useObservable(balance.text);
+  useEffect(() => {
+    balance.start();
+    const reload = () => void balance.reload();
+    controller?.install(reload);
+    return () => {
+      balance.stop();
+      controller?.uninstall(reload);
+    };
+  }, [balance, controller]);
+
+  const content = (
+    <>
+      <LottieCoin />
+      <span style={{ width: 3, flex: 'none' }} />
+      <span data-testid="coin-balance" style={{ ...Lato.w700.s(18).c(C.text).css, whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+    </>
+  );
+  const row = { display: 'inline-flex', alignItems: 'center', flex: 'none' } as const;
+  if (!chargeEnabled) {
+    return (
+      <div data-testid="coin-purchase" style={row}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-testid="coin-purchase"
+      onClick={() => balance.charge()}
+      style={{ ...row, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' }}
+    >
+      {content}
+    </button>
+  );
+}
