@@ -105,6 +105,34 @@ test('opens the module on /trade in a 375 × 812 frame with the host origin', as
   expect((await iframe.boundingBox())?.height).toBe(1024);
 });
 
+test('answers as the first demo user, with its token, and keeps the token out of the page', async ({
+  page,
+  request,
+}) => {
+  const users = (await (await request.get('/dev/users')).json()) as {
+    userId: number;
+    name: string;
+    token: string;
+  }[];
+  const user = users[0];
+  if (user === undefined) throw new Error('the demo server lists no users');
+  await page.goto('/');
+  const frame = await moduleFrame(page);
+  expect(await call(frame, 1, KORVEL, 'apiConfig')).toMatchObject({
+    result: { authorization: `Bearer ${user.token}` },
+  });
+  expect(await call(frame, 2, KORVEL, 'user_id')).toEqual({ kind: 'reply', id: 2, result: user.userId });
+  expect(await call(frame, 3, KORVEL, 'userName')).toEqual({ kind: 'reply', id: 3, result: user.name });
+  const balance = (await (
+    await request.get('/dev/balance', { headers: { Authorization: `Bearer ${user.token}` } })
+  ).json()) as { coin: number };
+  expect(await call(frame, 4, KORVEL, 'coin')).toEqual({ kind: 'reply', id: 4, result: balance.coin });
+  expect(await call(frame, 5, KORVEL, 'reload_coin')).toEqual({ kind: 'reply', id: 5, result: true });
+
+  await expect(page.getByTestId('log')).toContainText('"authorization":"Bearer ••••"');
+  expect(await page.locator('body').innerText()).not.toContain(user.token);
+});
+
 test('answers channel calls from the state in the panel', async ({ page, baseURL }) => {
   await page.goto('/');
   const frame = await moduleFrame(page);

@@ -57,7 +57,7 @@ export function App({ host }: { host: DevHost }) {
         if (!active) return;
         setUsers({ state: 'ready', users: list });
         const first = list[0];
-        if (first !== undefined && host.model.state.demoUser === null) host.model.chooseUser(first);
+        if (first !== undefined && host.model.state.demoUser === null) host.chooseUser(first);
         host.log.add('host', `demo users: ${list.length}`);
       })
       .catch((error: unknown) => {

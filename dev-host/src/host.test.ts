@@ -151,9 +151,11 @@ describe('DevHost', () => {
 
   it('takes a demo user with its token as the authorization, and keeps it out of the log', async () => {
     const { host, call } = setup();
-    host.model.chooseUser({ userId: 5, name: 'Ara', picture: 'p.png', token: 's3cret' });
+    host.chooseUser({ userId: 5, name: 'Ara', picture: 'p.png', token: 's3cret' });
     expect(host.model.state.api.authorization).toBe('Bearer s3cret');
     expect(host.model.state.userId).toBe('5');
+    await wait();
+    expect(host.model.state.coin).toBe(10); // the balance the server reports for the user
     call('mobile/korvel_channel', 'apiConfig');
     await wait();
     const text = JSON.stringify(host.log.entries$.value);

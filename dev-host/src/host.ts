@@ -22,7 +22,7 @@ import {
   type PlatformDeps,
   type SharedFile,
 } from './platform.ts';
-import { HostModel, modeKey, type HostState } from './state.ts';
+import { HostModel, modeKey, type DemoUser, type HostState } from './state.ts';
 import { SimulatedStore } from './store.ts';
 
 export interface DevHostOptions {
@@ -95,6 +95,18 @@ export class DevHost {
       hingeListening: () => this.sendHingeAngle(),
       afterReply: (step) => void setTimeout(step, 0),
     };
+  }
+
+  /** Takes a demo user (or manual entry) and shows the user's balance from the server. */
+  chooseUser(user: DemoUser | null): void {
+    this.model.chooseUser(user);
+    if (user === null || !this.model.state.coinFromServer) return;
+    this.options.fetchBalance(user.token).then(
+      (coin) => {
+        if (this.model.state.demoUser?.userId === user.userId) this.model.update((s) => ({ ...s, coin }));
+      },
+      (error: unknown) => this.log.add('error', `balance of user ${user.userId} not read: ${String(error)}`),
+    );
   }
 
   /** The frame element currently showing the module, or null. */

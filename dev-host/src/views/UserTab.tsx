@@ -23,7 +23,7 @@ export function UserTab({ host, users }: { host: DevHost; users: UsersStatus }) 
   const usersList = users.state === 'ready' ? users.users : [];
 
   return (
-    <div className="form">
+    <form className="form" onSubmit={(event) => event.preventDefault()}>
       <fieldset>
         <legend>User</legend>
         <label className="row">
@@ -31,7 +31,7 @@ export function UserTab({ host, users }: { host: DevHost; users: UsersStatus }) 
           <select
             value={state.demoUser?.userId ?? ''}
             onChange={(event) =>
-              host.model.chooseUser(usersList.find((u) => String(u.userId) === event.target.value) ?? null)
+              host.chooseUser(usersList.find((u) => String(u.userId) === event.target.value) ?? null)
             }
           >
             <option value="">manual entry</option>
@@ -136,6 +136,6 @@ export function UserTab({ host, users }: { host: DevHost; users: UsersStatus }) 
           />
         </label>
       </fieldset>
-    </div>
+    </form>
   );
 }
