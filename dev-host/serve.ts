@@ -4,12 +4,13 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
-import { openMarket } from '../server/market.ts';
+import { DEFAULT_SEED, openMarket } from '../server/market.ts';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.PORT ?? '8080' },
     data: { type: 'string', default: process.env.MARKET_DATA ?? 'server/data' },
+    seed: { type: 'string', default: process.env.MARKET_SEED ?? DEFAULT_SEED },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
@@ -21,13 +22,10 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(2);
 }
 
-const market = await openMarket({ dataDir: values.data, reset: values.reset });
+const market = await openMarket({ dataDir: values.data, reset: values.reset, dev: true, seed: values.seed });
 const app = new Hono();
 app.get('/healthz', (c) => c.text('ok'));
-app.use(
-  '/module/*',
-  serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }),
-);
+app.use('/module/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }));
 app.get('/module', (c) => c.redirect('/module/index.html'));
 app.use('/*', serveStatic({ root: './dist-dev-host' }));
 app.route('/', market.app);

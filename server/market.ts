@@ -1,9 +1,37 @@
+// The demo market server: one Hono app over a SQLite database in the data folder, seeded with a
+// deterministic market on first start.
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { createMiddleware } from 'hono/factory';
+import { openDatabase } from './db/open.ts';
+import { HttpError } from './http.ts';
+import { imageRoutes } from './images.ts';
+import { coinRoutes } from './routes/coin.ts';
+import { origin, type MarketEnv } from './routes/env.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { tradeRoutes } from './routes/trade.ts';
+import { imageUrl } from './records.ts';
+import { CoinService } from './services/coin.ts';
+import { ProfileService } from './services/profile.ts';
+import { MarketState } from './services/state.ts';
+import { TradeService } from './services/trade.ts';
+import { bearerToken, tokenFor, userIdOfToken } from './tokens.ts';
 
-// Placeholder until the market server lands: same signature as the real one.
+/** The seed of the demo data and the key of the demo users' tokens, unless a setting names another. */
+export const DEFAULT_SEED = 'korvel-demo-market';
+
 export interface MarketOptions {
+  /** Folder of the database file (created when missing). */
   dataDir: string;
+  /** Seed the database anew, dropping what it held. */
   reset: boolean;
+  /** Serve the development endpoints under /dev/. */
+  dev?: boolean;
+  /** Seed text of the demo data and key of the sign-in tokens (default DEFAULT_SEED). */
+  seed?: string;
+  /** The clock, in milliseconds (default Date.now); tests move it. */
+  now?: () => number;
 }
 export interface DemoUser {
   userId: number;
@@ -16,8 +44,92 @@ export interface Market {
   close(): void;
 }
 
-export async function openMarket(_options: MarketOptions): Promise<Market> {
+const MAX_BODY = 64 * 1024;
+
+export async function openMarket(options: MarketOptions): Promise<Market> {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const now = options.now ?? Date.now;
+  const { db } = openDatabase(options.dataDir, options.reset, seed, now());
+  const state = new MarketState(db, now);
+  const trade = new TradeService(state);
+  const profile = new ProfileService(state);
+  const coin = new CoinService(state);
+
+  const userRows = db.prepare('SELECT id, name FROM users ORDER BY id').all() as {
+    id: number;
+    name: string;
+  }[];
+  const users: DemoUser[] = userRows.map((u) => ({
+    userId: u.id,
+    name: u.name,
+    token: tokenFor(seed, u.id),
+  }));
+  const known = new Set(userRows.map((u) => u.id));
+
+  const api = new Hono<MarketEnv>();
+  const corsed = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'CountryCode', 'Lang', 'Content-Type'],
+    maxAge: 600,
+  });
+  api.use('/api/*', corsed);
+  api.use('/img/*', corsed);
+  api.use('/dev/*', corsed);
+  api.use(
+    '/api/*',
+    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json({ msg: 'The request body is too large.' }, 413) }),
+  );
+  const signIn = createMiddleware<MarketEnv>(async (c, next) => {
+    const token = bearerToken(c.req.header('authorization'));
+    const userId = token === undefined ? undefined : userIdOfToken(seed, token);
+    if (userId === undefined || !known.has(userId)) {
+      return c.json({ msg: 'Sign in first: the Authorization header holds no valid token.' }, 401);
+    }
+    c.set('userId', userId);
+    await next();
+  });
+  api.use('/api/*', signIn);
+
+  api.route('/', imageRoutes(db));
+  api.route('/', tradeRoutes(trade));
+  api.route('/', profileRoutes(profile));
+  api.route('/', coinRoutes(coin));
+
+  if (options.dev) {
+    api.get('/dev/users', (c) =>
+      c.json(
+        users.map((u) => ({
+          userId: u.userId,
+          name: u.name,
+          picture: imageUrl.user(origin(c), u.userId),
+          token: u.token,
+        })),
+      ),
+    );
+    api.use('/dev/balance', signIn);
+    api.get('/dev/balance', (c) => c.json({ coin: coin.balance(c.get('userId')) }));
+  }
+
+  api.all('/api/*', (c) => c.json({ msg: 'There is no such endpoint.' }, 404));
+
+  api.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ ...err.extra, msg: err.message }, err.status);
+    console.error('market server error:', err);
+    return c.json({ msg: 'The server failed to answer.' }, 500);
+  });
+
   const app = new Hono();
-  app.all('/api/*', (c) => c.json({ msg: 'not available' }, 503));
-  return { app, users: [], close() {} };
+  app.route('/', api);
+
+  let open = true;
+  return {
+    app,
+    users,
+    close() {
+      if (!open) return;
+      open = false;
+      db.close();
+    },
+  };
 }

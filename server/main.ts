@@ -1,0 +1,52 @@
+// The demo market server on its own:
+//   node --import tsx server/main.ts --port 8090 --data server/data [--reset] [--dev] [--seed TEXT]
+// Port, data folder and seed also come from PORT, MARKET_DATA and MARKET_SEED.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { parseArgs } from 'node:util';
+import { DEFAULT_SEED, openMarket } from './market.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8090' },
+    host: { type: 'string', default: '127.0.0.1' },
+    data: { type: 'string', default: process.env.MARKET_DATA ?? 'server/data' },
+    seed: { type: 'string', default: process.env.MARKET_SEED ?? DEFAULT_SEED },
+    reset: { type: 'boolean', default: false },
+    dev: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!/^[0-9]{1,5}$/.test(values.port) || port > 65535) {
+  console.error(`invalid port: ${values.port}`);
+  process.exit(2);
+}
+
+const market = await openMarket({
+  dataDir: values.data,
+  reset: values.reset,
+  dev: values.dev,
+  seed: values.seed,
+});
+const app = new Hono();
+app.get('/healthz', (c) => c.text('ok'));
+app.route('/', market.app);
+
+const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
+  console.log(`Market server: http://${values.host}:${info.port}/`);
+  if (!values.quiet) {
+    console.log('Demo users (user id, name, bearer token):');
+    for (const u of market.users.slice(0, 10)) console.log(`  ${u.userId}\t${u.name}\t${u.token}`);
+    if (market.users.length > 10) console.log(`  … and ${market.users.length - 10} more`);
+  }
+});
+
+function shutdown(): void {
+  server.close();
+  market.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
