@@ -246,3 +246,33 @@ test('sends back and lifecycle events, and closes the module on pop', async ({ p
   const reopened = await moduleFrame(page);
   expect(await call(reopened, 1, KORVEL, 'userName')).toMatchObject({ kind: 'reply', id: 1 });
 });
+
+test('shows a shared picture with its text and subject, and answers true', async ({ page }) => {
+  await page.goto('/');
+  const frame = await moduleFrame(page);
+  // A 1 × 1 PNG.
+  const base64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const args = {
+    name: 'korvel.png',
+    mimeType: 'image/png',
+    base64,
+    text: 'Look at this card',
+    subject: 'KORVEL',
+  };
+  expect(await call(frame, 1, 'platform/share', 'shareFile', args)).toEqual({
+    kind: 'reply',
+    id: 1,
+    result: true,
+  });
+  const dialog = page.getByRole('dialog', { name: 'Share sheet' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('KORVEL');
+  await expect(dialog).toContainText('Look at this card');
+  await expect(dialog.getByRole('img', { name: 'Shared file korvel.png' })).toHaveJSProperty(
+    'naturalWidth',
+    1,
+  );
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+});
