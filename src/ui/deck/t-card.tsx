@@ -1,0 +1,266 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { currentScreen } from '../screen-adapter.ts';
+import {
+  CardSizes,
+  DeckMachine,
+  browserClock,
+  placeInBox,
+  type DeckClock,
+  type DeckConfig,
+  type DeckFrame,
+  type SlotFrame,
+  type SwipInfo,
+} from './deck-machine.ts';
+import type { TCardController, TCardHandle } from './t-card-controller.ts';
+import { VelocityTracker } from './velocity-tracker.ts';
+
+export interface TCardProps {
+  /** The deck's outer box in logical pixels, within whatever limits its parent sets. */
+  size: { width: number; height: number };
+  /** The card views, first on top. */
+  cards: readonly ReactNode[];
+  onSwiped?: (index: number, info: SwipInfo) => void;
+  onFinished?: () => void;
+  controller: TCardController;
+  lockVertical?: boolean;
+  dragSpeed?: number;
+  animationMillis?: number;
+  /** Time source; the browser's frames by default. */
+  clock?: DeckClock;
+}
+
+/** Movement (logical pixels) after which a press becomes a drag; below it, it stays a tap. */
+const SLOP = { mouse: 3, pen: 4, touch: 8 } as const;
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+function slotTransform(slot: SlotFrame, box: Box): string {
+  const child = { width: box.width * slot.size, height: box.height * slot.size };
+  const { left, top } = placeInBox(slot.alignment, box, child);
+  const scale = slot.size / CardSizes.front;
+  return (
+    `translate(${left + child.width / 2}px, ${top + child.height / 2}px) ` +
+    `rotate(${slot.rotation}deg) scale(${scale}) translate(-50%, -50%)`
+  );
+}
+
+function structure(frame: DeckFrame, cards: readonly ReactNode[]): string {
+  return [frame.back?.card, frame.middle?.card, frame.front?.card, frame.inputBlocked, cards.length].join(
+    '|',
+  );
+}
+
+interface Drag {
+  id: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  accepted: boolean;
+  slop: number;
+}
+
+/**
+ * A stacked deck of cards thrown away left or right with a drag, one at a time. It draws the
+ * deck machine's state with transforms only; taps reach the cards.
+ */
+export function TCard(props: TCardProps) {
+  const { size, controller } = props;
+  const config: DeckConfig<ReactNode> = {
+    cards: props.cards,
+    onSwiped: props.onSwiped,
+    onFinished: props.onFinished,
+    lockVertical: props.lockVertical ?? false,
+    dragSpeed: props.dragSpeed ?? 20,
+    animationMillis: props.animationMillis ?? 500,
+  };
+  const clock = props.clock ?? browserClock;
+  const [machine] = useState(() => new DeckMachine<ReactNode>(config, clock, () => currentScreen().size));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  const slots = useRef(new Map<number, HTMLDivElement>());
+  const [box, setBox] = useState<Box>({ width: size.width, height: size.height });
+  const boxRef = useRef(box);
+  const drag = useRef<Drag | undefined>(undefined);
+  const tracker = useRef(new VelocityTracker());
+  const suppressClick = useRef(false);
+  const cardsRef = useRef(machine.cards);
+
+  useLayoutEffect(() => {
+    machine.configure(config);
+  });
+
+  // Frames run only while the deck is shown.
+  useEffect(() => {
+    machine.resume();
+    let shown = structure(machine.frame(), machine.cards);
+    const unsubscribe = machine.subscribe(() => {
+      const frame = machine.frame();
+      const now = structure(frame, machine.cards);
+      if (now !== shown || cardsRef.current !== machine.cards) {
+        shown = now;
+        cardsRef.current = machine.cards;
+        rerender();
+        return;
+      }
+      for (const slot of [frame.back, frame.middle, frame.front]) {
+        if (!slot) continue;
+        const el = slots.current.get(slot.card);
+        if (el) el.style.transform = slotTransform(slot, boxRef.current);
+      }
+    });
+    const handle: TCardHandle = {
+      reset: (cards) => machine.reset(cards),
+      back: () => machine.back(),
+    };
+    controller.attach(handle);
+    return () => {
+      unsubscribe();
+      machine.suspend();
+      controller.dispose();
+    };
+  }, [controller, machine]);
+
+  // The deck learns its laid-out size once and on every change, never per frame.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = (width: number, height: number) => {
+      if (width === 0 && height === 0) return; // not laid out (hidden): keep the last size
+      if (width === boxRef.current.width && height === boxRef.current.height) return;
+      boxRef.current = { width, height };
+      setBox(boxRef.current);
+    };
+    measure(el.clientWidth, el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure(el.clientWidth, el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const frame = machine.frame();
+  const cards = machine.cards;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    suppressClick.current = false;
+    if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (machine.frame().inputBlocked) return;
+    machine.press();
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      accepted: false,
+      slop: SLOP[e.pointerType as keyof typeof SLOP] ?? SLOP.touch,
+    };
+    tracker.current.reset();
+    tracker.current.add(e.timeStamp, e.clientX, e.clientY);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.id) return;
+    tracker.current.add(e.timeStamp, e.clientX, e.clientY);
+    if (!d.accepted) {
+      if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) <= d.slop) return;
+      d.accepted = true;
+      try {
+        root.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is already gone; the drag still ends with its release
+      }
+    }
+    const dx = e.clientX - d.lastX;
+    const dy = e.clientY - d.lastY;
+    d.lastX = e.clientX;
+    d.lastY = e.clientY;
+    if (dx !== 0 || dy !== 0) machine.drag(dx, dy);
+  };
+
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.id) return;
+    drag.current = undefined;
+    if (!d.accepted) return;
+    suppressClick.current = !cancelled;
+    const { vx, vy } = cancelled ? { vx: 0, vy: 0 } : tracker.current.velocity(e.timeStamp);
+    machine.release(vx, vy);
+  };
+
+  const style: CSSProperties = {
+    position: 'relative',
+    width: size.width,
+    height: size.height,
+    maxWidth: '100%',
+    maxHeight: '100%',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  };
+
+  const base = { width: box.width * CardSizes.front, height: box.height * CardSizes.front };
+  const layer = (slot: SlotFrame | undefined, name: string) =>
+    slot ? (
+      <div
+        key={slot.card}
+        data-slot={name}
+        data-card-index={slot.card}
+        ref={(el) => {
+          if (el) slots.current.set(slot.card, el);
+          else slots.current.delete(slot.card);
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: base.width,
+          height: base.height,
+          transformOrigin: '0 0',
+          transform: slotTransform(slot, box),
+          willChange: 'transform',
+        }}
+      >
+        {cards[slot.card]}
+      </div>
+    ) : null;
+
+  return (
+    <div
+      ref={root}
+      data-testid="tcard"
+      data-front-index={machine.frontIndex}
+      data-input-blocked={frame.inputBlocked}
+      style={style}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      onClickCapture={(e) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      onDragStart={(e) => e.preventDefault()}
+    >
+      {layer(frame.back, 'back')}
+      {layer(frame.middle, 'middle')}
+      {layer(frame.front, 'front')}
+    </div>
+  );
+}
