@@ -418,26 +418,26 @@ describe('profiles', () => {
       for (const card of c.cards ?? []) expect(tagsOfCard(card.id ?? 0)).toContain(1);
   });
 
-  it.each([
-    [0, 'on sale'],
-    [1, 'sold'],
-  ] as const)('lists a user’s cards %s (%s) by collection', async (status) => {
-    const r = ProfileCollectionListResponse.fromJson(
-      await post('/api/user/7/sell/history', { status, page: 0, page_count: 50 }),
-    );
-    const cards = (r.collections ?? []).flatMap((c) => [...(c.cards ?? [])]);
-    expect(cards.length).toBeGreaterThan(0);
-    expect(
-      cards.every((c) => c.tradeHistoryStatus === status && c.sellerUserId === '7' && c.count === 1),
-    ).toBe(true);
-    const filtered = ProfileCollectionListResponse.fromJson(
-      await post('/api/user/7/sell/history', { tag_ids: [1], status, grade: 0, page: 0, page_count: 50 }),
-    );
-    for (const c of (filtered.collections ?? []).flatMap((x) => [...(x.cards ?? [])])) {
-      expect(c.grade).toBe(0);
-      expect(tagsOfCard(c.id ?? 0)).toContain(1);
-    }
-  });
+  it.each([0, 1] as const)(
+    'lists a user’s cards of sale status %i (0 on sale, 1 sold) by collection',
+    async (status) => {
+      const r = ProfileCollectionListResponse.fromJson(
+        await post('/api/user/7/sell/history', { status, page: 0, page_count: 50 }),
+      );
+      const cards = (r.collections ?? []).flatMap((c) => [...(c.cards ?? [])]);
+      expect(cards.length).toBeGreaterThan(0);
+      expect(
+        cards.every((c) => c.tradeHistoryStatus === status && c.sellerUserId === '7' && c.count === 1),
+      ).toBe(true);
+      const filtered = ProfileCollectionListResponse.fromJson(
+        await post('/api/user/7/sell/history', { tag_ids: [1], status, grade: 0, page: 0, page_count: 50 }),
+      );
+      for (const c of (filtered.collections ?? []).flatMap((x) => [...(x.cards ?? [])])) {
+        expect(c.grade).toBe(0);
+        expect(tagsOfCard(c.id ?? 0)).toContain(1);
+      }
+    },
+  );
 });
 
 describe('coins', () => {
