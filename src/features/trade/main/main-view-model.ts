@@ -1,0 +1,275 @@
+// The market's front page: the artists, the picked artist(s) (remembered between runs), the cards
+// of the carousel, the hot-card deck and the recommended cards.
+import type { Subscription } from 'rxjs';
+import { preload } from '../../../bridge/localize.ts';
+import { ObservableValue } from '../../../core/observable.ts';
+import { ViewModel } from '../../../core/view-model.ts';
+import type { ArtistModel, TradeCardModel, TradeMainResponse } from '../../../model/index.ts';
+import { Preferences } from '../../../platform/preferences.ts';
+
+/** Preference key of the artist picked last: an artist id, −1 for all artists, 0 or none for nothing. */
+export const SELECTED_ARTIST_KEY = 'TRADE_SELECTED_ARTIST_ID';
+/** Stored when all artists were picked. */
+export const ALL_ARTISTS = -1;
+
+/** The texts of every trade screen, preloaded here so the screens opened from this page find them. */
+export const TRADE_TEXT_KEYS: readonly string[] = Object.freeze([
+  'trade_apply',
+  'trade_cancel',
+  'trade_main_header_text',
+  'trade_main_keyword_placeholder',
+  'trade_main_filter_alert',
+  'trade_main_recommended_card',
+  'trade_main_recommended_card_description',
+  'trade_main_hot_lowest_ask',
+  'trade_main_title',
+  'trade_main_title_description',
+  'trade_main_hot_title',
+  'trade_main_hot_title_description',
+  'trade_copies',
+  'trade_search_no_result',
+  'trade_search_on_sale',
+  'trade_search_tab_all',
+  'trade_search_tab_normal',
+  'trade_search_tab_unique',
+  'trade_search_tab_own',
+  'trade_search_tab_need',
+  'trade_search_filter',
+  'trade_search_result_count',
+  'trade_search_filter_newest',
+  'trade_search_filter_popularity',
+  'trade_search_filter_price',
+  'trade_search_filter_release_date',
+  'trade_artist_view_all',
+  'trade_artist_view_by_pack',
+  'trade_artist_publish_date',
+  'trade_artist_issue_count',
+  'trade_artist_pack_count',
+  'trade_artist_card_count',
+  'trade_card_on_sale',
+  'trade_card_listing_title',
+  'trade_card_edition_size',
+  'trade_card_serial_number',
+  'trade_card_edition_size_tooltip',
+  'trade_card_serial_number_tooltip',
+  'trade_card_price',
+  'trade_card_purchase_lowest',
+  'trade_card_purchase',
+  'trade_card_table_serial',
+  'trade_card_table_seller',
+  'trade_card_table_price',
+  'trade_card_table_date',
+  'trade_card_table_min_price',
+  'trade_card_table_max_price',
+  'trade_card_table_empty',
+  'trade_card_purchase_confirm',
+  'trade_card_purchase_completed',
+  'trade_card_copied',
+  'trade_card_added_to_favorite',
+  'trade_card_reward',
+  'trade_sell_summary_count',
+  'trade_sell_detail_price_title',
+  'trade_sell_detail_price_hint',
+  'trade_sell_detail_price_note',
+  'trade_sell_detail_sell',
+  'trade_sell_detail_sell_cancel',
+  'trade_sell_detail_sell_cancel_confirm',
+  'trade_sell_detail_sell_confirm',
+  'trade_sell_detail_sell_complete',
+  'trade_sell_detail_sell_complete_note',
+  'trade_sell_search_selling',
+  'trade_tag_recent_search',
+  'trade_card_listing_history',
+  'trade_card_detail_share',
+  'trade_sell_detail_sell_title',
+  'server_error',
+  'mypage_card_detail_owned_by',
+  'lang_card_sell',
+  'lang_shop_cancel',
+  'lang_shop_confirm',
+]);
+
+/** The two market operations this page uses (the `TradeClient` has them). */
+export interface TradeMainClient {
+  getArtist(page: number): Promise<readonly ArtistModel[] | undefined>;
+  getMain(options?: { readonly artistId?: number }): Promise<TradeMainResponse | undefined>;
+}
+
+/** The stored selection: an integer, or none when nothing (or something unreadable) is stored. */
+export function readSelectedArtistId(): number | undefined {
+  const text = Preferences.getString(SELECTED_ARTIST_KEY);
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function storeSelectedArtistId(id: number): void {
+  Preferences.setString(SELECTED_ARTIST_KEY, String(id));
+}
+
+function log(what: string, err: unknown): void {
+  console.log(`[trade main] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+}
+
+export class TradeMainViewModel extends ViewModel {
+  /** Every artist the server lists, in the server's order. */
+  artists: readonly ArtistModel[] = [];
+  /** The selection: one artist, or `artists` itself for all artists. */
+  readonly currentArtists = new ObservableValue<readonly ArtistModel[]>([]);
+  /** The cards of the carousel. */
+  readonly currentArtistCards = new ObservableValue<readonly TradeCardModel[]>([]);
+  /** The hot cards, in the server's order. */
+  readonly populars = new ObservableValue<readonly TradeCardModel[]>([]);
+  /** The hot card on top of the deck. */
+  readonly currentPopularCard = new ObservableValue<TradeCardModel | undefined>(undefined);
+  readonly recommeneds = new ObservableValue<readonly TradeCardModel[]>([]);
+  /** What the page body waits for. */
+  initialize: Promise<boolean[]>;
+
+  private readonly injectedClient: TradeMainClient | undefined;
+  private readonly binding: Subscription;
+  /** Number of artist fetches under way. */
+  private artistFetches = 0;
+  /** Sequence number of the latest main-data request; only its answer is shown. */
+  private mainRequest = 0;
+  private mainPending = false;
+
+  /** `client` stands in for the REST client (tests); by default the view model's own is used. */
+  constructor(client?: TradeMainClient) {
+    super();
+    this.injectedClient = client;
+    // Every publication of a selection (also an unchanged one: a refresh) reloads the main data.
+    this.binding = this.currentArtists.subscribe((selection) => {
+      if (selection.length > 1) void this.fetchTradeMainInfo().catch((e: unknown) => log('main data', e));
+      else if (selection.length === 1)
+        void this.fetchTradeMainForArtist(selection[0]?.id).catch((e: unknown) => log('main data', e));
+    });
+    this.initialize = Promise.all([this.preloadString(), this.fetchArtists()]);
+  }
+
+  private async tradeApi(): Promise<TradeMainClient> {
+    if (this.injectedClient) return this.injectedClient;
+    return (await this.clients()).trade;
+  }
+
+  /** The flag is set while artists are being fetched or the latest main-data request is open. */
+  private updateLoading(): void {
+    if (this.disposed) return;
+    const on = this.artistFetches > 0 || this.mainPending;
+    if (this.loading.value !== on) this.loading.next(on);
+  }
+
+  async preloadString(): Promise<boolean> {
+    await preload(TRADE_TEXT_KEYS);
+    return true;
+  }
+
+  /**
+   * Fetches the artists and restores the stored selection. A failed fetch keeps what the page
+   * shows (the alert has been shown by the HTTP client) and still yields true, so the page stays
+   * usable and can be pulled to try again.
+   */
+  async fetchArtists(): Promise<boolean> {
+    this.artistFetches++;
+    this.updateLoading();
+    try {
+      const api = await this.tradeApi();
+      const list = await api.getArtist(0);
+      if (this.disposed || !list || list.length === 0) return true;
+      this.artists = list;
+      const stored = readSelectedArtistId();
+      const remembered = stored !== undefined && stored !== 0 ? this.getArtistIndexFromId(stored) : undefined;
+      if (stored === ALL_ARTISTS) this.currentArtists.next(this.artists);
+      else if (remembered) this.currentArtists.next([remembered]);
+      else if (list[0]) this.selectArtist(list[0]);
+      return true;
+    } catch (err) {
+      log('artists', err);
+      return true;
+    } finally {
+      this.artistFetches--;
+      this.updateLoading();
+    }
+  }
+
+  /**
+   * Picks an artist: the selected artist alone is unpicked (all artists), any other artist is
+   * picked alone. The choice is stored.
+   */
+  selectArtist(artist: ArtistModel): void {
+    const current = this.currentArtists.value;
+    if (current.length === 1 && current[0] === artist) {
+      storeSelectedArtistId(ALL_ARTISTS);
+      this.currentArtists.next(this.artists);
+    } else {
+      storeSelectedArtistId(artist.id ?? 0);
+      this.currentArtists.next([artist]);
+    }
+  }
+
+  /** The first listed artist with this id (an artist, not an index), or none. */
+  getArtistIndexFromId(id: number): ArtistModel | undefined {
+    return this.artists.find((a) => a.id === id);
+  }
+
+  /** The main data of all artists: the carousel shows the cards of all of them, one after the other. */
+  fetchTradeMainInfo(): Promise<void> {
+    return this.fetchMain(undefined, (response) =>
+      Object.values(response.artistCards ?? {}).flatMap((cards) => cards),
+    );
+  }
+
+  /** The main data of one artist: the carousel shows the first list of the answer. */
+  fetchTradeMainForArtist(artistId: number | undefined): Promise<void> {
+    return this.fetchMain(artistId, (response) => Object.values(response.artistCards ?? {})[0] ?? []);
+  }
+
+  /**
+   * One main-data request. Requests overlap when the user picks quickly; only the answer to the
+   * latest one is shown, so the cards always belong to the selection on screen.
+   */
+  private async fetchMain(
+    artistId: number | undefined,
+    carousel: (response: TradeMainResponse) => readonly TradeCardModel[],
+  ): Promise<void> {
+    const request = ++this.mainRequest;
+    this.mainPending = true;
+    this.updateLoading();
+    try {
+      const api = await this.tradeApi();
+      const response = await api.getMain(artistId === undefined ? {} : { artistId });
+      if (request !== this.mainRequest || this.disposed || !response) return;
+      const populars = response.popular ?? [];
+      this.currentArtistCards.next(carousel(response));
+      this.populars.next(populars);
+      this.recommeneds.next(response.recommended ?? []);
+      this.currentPopularCard.next(populars[0]);
+    } finally {
+      if (request === this.mainRequest) {
+        this.mainPending = false;
+        this.updateLoading();
+      }
+    }
+  }
+
+  /** Follows the deck: the hot card now on top, none once the last one has gone. */
+  swipeHotCardTo(index: number): void {
+    const populars = this.populars.value;
+    this.currentPopularCard.next(index >= 0 && index < populars.length ? populars[index] : undefined);
+  }
+
+  /** Fetches the artists again (the texts are already there); the body waits for it. */
+  refresh(): void {
+    this.initialize = this.fetchArtists().then((done) => [done]);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.binding.unsubscribe();
+    this.currentArtists.complete();
+    this.populars.complete();
+    this.recommeneds.complete();
+    this.currentPopularCard.complete();
+    this.currentArtistCards.complete();
+  }
+}
