@@ -172,11 +172,14 @@ describe('bad input', () => {
     ],
   ];
 
-  it.each(bad)('answers 400 with a message to %s %s', async (method, path, init) => {
-    const a = await m.request(method, path, { ...init, token: m.token(1) });
-    expect(a.status, JSON.stringify(a.body)).toBe(400);
-    expectMsg(a.body);
-  });
+  it.each(bad.map(([method, path, init]) => ({ method, path, init })))(
+    'answers 400 with a message to $method $path',
+    async ({ method, path, init }) => {
+      const a = await m.request(method, path, { ...init, token: m.token(1) });
+      expect(a.status, JSON.stringify(a.body)).toBe(400);
+      expectMsg(a.body);
+    },
+  );
 
   it.each([
     ['GET', '/api/trade/card/999999'],
