@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ObservableValue } from '../../core/observable.ts';
 import { CollectionModel, TradeCardModel, type TradeCardModel as Card } from '../../model/index.ts';
 import {
   ExpandableCollectionCard,
@@ -91,9 +92,8 @@ describe('ExpandableCollectionCard', () => {
   });
 
   it('follows its controller when it changes from outside', () => {
-    let controller!: ExpansionController;
+    const controller: ExpansionController = new ObservableValue(false);
     function Probe() {
-      controller = useExpansionController(false, () => undefined);
       return <ExpandableCollectionCard collection={withCards} controller={controller} gridBuilder={grid} />;
     }
     render(<Probe />);
