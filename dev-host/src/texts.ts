@@ -95,6 +95,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   mypage_card_history_serial_number: 'Serial #{s}',
   mypage_card_detail_cancel_sell: 'Cancel sale',
   mypage_card_detail_cancel_sell_confirm: 'Stop selling this card?',
+  mypage_card_detail_cancel_sell_no_user: 'Sign in to take this card off sale.',
   mypage_on_sale: 'On sale',
   mypage_sold_out: 'Sold',
 

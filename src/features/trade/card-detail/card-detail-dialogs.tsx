@@ -1,0 +1,183 @@
+// The purchase and withdrawal confirmations and the purchase completion overlay.
+import { useEffect, useRef } from 'react';
+import { usePopThisRoute } from '../../../app/route-context.ts';
+import { Localize } from '../../../bridge/localize.ts';
+import { assetUrl } from '../../../core/assets.ts';
+import { LottiePlayer } from '../../../core/lottie-player.tsx';
+import { C } from '../../../ui/colors.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { MainButton } from '../../../ui/main-button.tsx';
+import { formatDecimal } from '../../../ui/number-format.ts';
+import { Lato } from '../../../ui/text-styles.ts';
+import './card-detail.css';
+
+export const PURCHASE_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
+
+/** The price with the white coin icon, bold italic 24. */
+export function CoinPrice({ price }: { price: number }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      {SvgIcons.coin.sized({ color: C.white, fixedWidth: 21, fixedHeight: 21 })}
+      <span style={{ ...Lato.w700_i.s(24).c(C.white).css, whiteSpace: 'nowrap' }}>
+        {formatDecimal(price)}
+      </span>
+    </span>
+  );
+}
+
+/**
+ * Asks whether to buy at `price`; the dialog closes with true on "trade_apply", false on
+ * "trade_cancel" (and with nothing on a tap outside).
+ */
+export function PurchaseDialog({ price }: { price: number }) {
+  const close = usePopThisRoute();
+  const round = { height: 52, borderRadius: 26, flex: 1, ...Lato.w700.s(14).c(C.white).css } as const;
+  return (
+    <div className="kv-cd-purchase" style={{ display: 'flex', flexDirection: 'column', background: C.white }}>
+      <div style={{ height: 48 }} />
+      <p style={{ margin: 0, padding: '0 25px', textAlign: 'center', ...Lato.w700.s(14).c(C.text).css }}>
+        {Localize('trade_card_purchase_confirm')}
+      </p>
+      <div style={{ height: 34 }} />
+      <div style={{ display: 'flex', gap: 10, padding: '0 25px' }}>
+        <MainButton color={C.grey_BDBDBD} style={round} onTap={() => close(false)}>
+          {Localize('trade_cancel')}
+        </MainButton>
+        <MainButton gradient={PURCHASE_GRADIENT} style={round} onTap={() => close(true)}>
+          {Localize('trade_apply')}
+        </MainButton>
+      </div>
+      <div style={{ height: 14 }} />
+      <div
+        data-testid="purchase-price"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 60,
+          background: C.purple_834EF5,
+        }}
+      >
+        <CoinPrice price={price} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks whether to take the card off sale, in a panel at the bottom of the screen; closes with
+ * true on "lang_shop_confirm" and false on "lang_shop_cancel".
+ */
+export function WithdrawDialog() {
+  const close = usePopThisRoute();
+  const button = { flex: 1, ...Lato.w700.s(14).c(C.white).css } as const;
+  return (
+    <div
+      className="kv-cd-bottom-panel"
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        height: 163,
+        padding: '0 25px',
+        background: C.white,
+      }}
+    >
+      <div style={{ height: 24, flex: 'none' }} />
+      <p
+        style={{
+          margin: 0,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 31,
+          ...Lato.w700.s(14).c(C.text).css,
+        }}
+      >
+        {Localize('mypage_card_detail_cancel_sell_confirm')}
+      </p>
+      <div style={{ height: 42, flex: 'none' }} />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <MainButton isActive={false} style={button} onTap={() => close(false)}>
+          {Localize('lang_shop_cancel')}
+        </MainButton>
+        <MainButton color={C.red_E75858} style={button} onTap={() => close(true)}>
+          {Localize('lang_shop_confirm')}
+        </MainButton>
+      </div>
+    </div>
+  );
+}
+
+export const PURCHASE_COMPLETE_ANIMATION = 'assets/lottie/buy_trade_complete.json';
+export const GIFT_IMAGE = 'assets/img/gift.png';
+
+/** Shown over everything after a purchase; any tap dismisses it. */
+export function PurchaseCompleteOverlay({ onDismiss }: { onDismiss: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  const text = Localize('trade_card_purchase_completed');
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={text}
+      data-testid="purchase-complete"
+      style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
+    >
+      <button
+        ref={button}
+        type="button"
+        className="kv-cd-plain-button"
+        onClick={onDismiss}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          maxWidth: 375,
+          height: '100%',
+          background: 'rgba(0, 0, 0, 0.6)',
+        }}
+      >
+        <LottiePlayer
+          src={PURCHASE_COMPLETE_ANIMATION}
+          loop={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 'auto',
+            width: '100%',
+            aspectRatio: '1',
+            height: 'auto',
+          }}
+        />
+        <span
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            width: 'calc(100% - 80px)',
+            borderRadius: 23,
+            background: C.white,
+            boxShadow: '0 8px 10px rgba(0, 0, 0, 0.14), 0 3px 14px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          <img
+            src={assetUrl(GIFT_IMAGE)}
+            alt=""
+            draggable={false}
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            style={{ position: 'absolute', top: -20, width: 56, height: 56 }}
+          />
+          <span style={{ height: 48 }} />
+          <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center', padding: '0 16px' }}>
+            {text}
+          </span>
+          <span style={{ height: 34 }} />
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,515 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localizedMap } from '../../../bridge/localize.ts';
+import { TradeCardModel, UserModel } from '../../../model/index.ts';
+import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
+import {
+  CARD_DETAIL_TEXT_KEYS,
+  INT64_MAX,
+  START_EXTREMES,
+  TradeCardDetailViewModel,
+  detailAction,
+  formatWhole,
+  ownerTriple,
+  priceTrend,
+  widenExtremes,
+  type ActionConfig,
+  type OwnerInputs,
+} from './card-detail-view-model.ts';
+
+// ---- a small market server ----
+
+interface Seen {
+  method: string;
+  url: string;
+  body: string;
+}
+type Reply = { status?: number; json?: unknown; raw?: string } | Promise<{ status?: number; json?: unknown }>;
+
+let server: Server;
+let base = '';
+let seen: Seen[] = [];
+let routes: Record<string, (req: Seen) => Reply> = {};
+
+function answer(res: ServerResponse, reply: { status?: number; json?: unknown; raw?: string }): void {
+  res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+  res.end(reply.raw ?? JSON.stringify(reply.json ?? {}));
+}
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      const entry: Seen = { method: req.method ?? '', url: req.url ?? '', body };
+      seen.push(entry);
+      const path = entry.url.split('?')[0] ?? '';
+      const route = routes[`${entry.method} ${path}`];
+      if (!route) return answer(res, { status: 404, json: { msg: 'no route' } });
+      void Promise.resolve(route(entry)).then((reply) => answer(res, reply));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+// ---- the host ----
+
+let fake: FakeHost;
+let userId: number | null = 7;
+function startHost(extra: Record<string, HostAnswer> = {}): FakeHost {
+  fake = new FakeHost().answer({
+    apiConfig: { result: { base } },
+    user_id: { result: userId },
+    userName: { result: 'Mina' },
+    user_picture: { result: 'https://pics.example/mina.png' },
+    localized_string: { result: null },
+    ...extra,
+  });
+  return fake;
+}
+
+beforeEach(() => {
+  seen = [];
+  routes = {};
+  userId = 7;
+  localizedMap.clear();
+  for (const key of CARD_DETAIL_TEXT_KEYS) localizedMap.set(key, `[${key}]`);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  startHost();
+});
+
+const CARD = TradeCardModel.create({ id: 5, tradeHistoryId: '40', coinPrice: 120, cardNo: 3 });
+const listing = (price: string, extra: Record<string, string> = {}) => ({
+  ID: '5',
+  COIN_PRICE: price,
+  TRADE_HISTORY_ID: `t${price}`,
+  CARD_ISSUED_ID: `c${price}`,
+  SELLER_USER_ID: '9',
+  ...extra,
+});
+
+function detailAnswer(extra: Record<string, unknown> = {}) {
+  return {
+    card: { ID: '5', COLLECTION_NAME: 'Spring', MAX_CARD_NO: '100', IMAGE_URL: 'https://img/5.png' },
+    on_sale_count: 2,
+    lowest_price: listing('150'),
+    trade_history: [listing('300'), listing('100'), listing('500')],
+    recommended: [{ ID: '8' }],
+    packs: [{ ID: '31' }],
+    current_card_issued: listing('150', { USER_NAME: 'Jun' }),
+    on_sale: [listing('999')],
+    ...extra,
+  };
+}
+
+function serveCard(
+  detail: unknown = detailAnswer(),
+  listings: unknown = { cards: [listing('150'), listing('900')] },
+) {
+  routes['GET /api/trade/card/5'] = () => ({ json: detail });
+  routes['GET /api/trade/history/card/5'] = () => ({ json: listings });
+}
+
+describe('loading', () => {
+  it('runs the five loads at once and fills the page data from them', async () => {
+    // Neither server answer is sent before both requests have arrived.
+    let release!: () => void;
+    const both = new Promise<void>((r) => (release = r));
+    const arrived = () => {
+      if (seen.filter((s) => s.url.startsWith('/api/trade/')).length === 2) release();
+      return both;
+    };
+    routes['GET /api/trade/card/5'] = async () => (await arrived(), { json: detailAnswer() });
+    routes['GET /api/trade/history/card/5'] = async () => (
+      await arrived(),
+      { json: { cards: [listing('150'), listing('900')] } }
+    );
+    const vm = new TradeCardDetailViewModel(CARD, '77');
+    await expect(vm.initialize).resolves.toBe(true);
+
+    expect(seen.map((s) => `${s.method} ${s.url}`).sort()).toEqual([
+      'GET /api/trade/card/5?trade_history_id=77',
+      'GET /api/trade/history/card/5?page=0&page_count=50',
+    ]);
+    expect(
+      fake
+        .methods()
+        .filter((m) => ['user_id', 'userName', 'user_picture'].includes(m))
+        .sort(),
+    ).toEqual(['userName', 'user_id', 'user_picture']);
+    expect(vm.artistCard.collectionName).toBe('Spring');
+    expect(vm.onSaleCount).toBe(2);
+    expect(vm.lowestPrice?.coinPrice).toBe(150);
+    expect(vm.history.map((h) => h.coinPrice)).toEqual([300, 100, 500]);
+    expect(vm.recommends.map((r) => r.id)).toEqual([8]);
+    expect(vm.packs.map((p) => p.id)).toEqual([31]);
+    expect(vm.currentCardIssued?.userName).toBe('Jun');
+    expect(vm.listings.value.map((l) => l.coinPrice)).toEqual([150, 900]);
+    expect([vm.userId, vm.userName, vm.userPicture]).toEqual([7, 'Mina', 'https://pics.example/mina.png']);
+    expect([vm.historyHighest, vm.historyLowest]).toEqual([500n, 100n]);
+    expect([vm.listingHighest, vm.listingLowest]).toEqual([900n, 150n]);
+    vm.dispose();
+  });
+
+  it('leaves trade_history_id out without one, and reads absent lists and counts as empty and 0', async () => {
+    serveCard({ card: { ID: '5' } }, { cards: [] });
+    const vm = new TradeCardDetailViewModel(CARD);
+    await vm.initialize;
+    expect(seen.find((s) => s.url.startsWith('/api/trade/card/'))?.url).toBe('/api/trade/card/5');
+    expect(vm.onSaleCount).toBe(0);
+    expect(vm.lowestPrice).toBeUndefined();
+    expect(vm.currentCardIssued).toBeUndefined();
+    expect([vm.history, vm.recommends, vm.packs, vm.listings.value]).toEqual([[], [], [], []]);
+    // nothing to compare: the extremes keep their start values
+    expect([vm.historyHighest, vm.historyLowest]).toEqual([-INT64_MAX, INT64_MAX]);
+    expect([vm.listingHighest, vm.listingLowest]).toEqual([-INT64_MAX, INT64_MAX]);
+  });
+
+  it.each([
+    ['the card answer holds no "card"', detailAnswer({ card: undefined }), { cards: [] }],
+    ['the listings answer holds no "cards"', detailAnswer(), {}],
+    ['a record does not read', detailAnswer({ on_sale_count: 'two' }), { cards: [] }],
+  ])('initialize fails when %s, and the other loads still complete', async (_what, detail, listings) => {
+    serveCard(detail, listings);
+    const vm = new TradeCardDetailViewModel(CARD);
+    await expect(vm.initialize).rejects.toThrow();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(vm.userName).toBe('Mina'));
+    await vi.waitFor(() => expect(vm.loading.value).toBe(false));
+  });
+
+  it('asks the host only for the texts it does not hold yet', async () => {
+    serveCard();
+    localizedMap.delete('trade_card_purchase');
+    localizedMap.delete('trade_card_price');
+    const vm = new TradeCardDetailViewModel(CARD);
+    await Promise.all([vm.initialize, vm.textsReady]);
+    const asked = fake.calls.filter((c) => c.method === 'localized_string').map((c) => c.args);
+    expect(asked).toEqual([{ key: 'trade_card_price' }, { key: 'trade_card_purchase' }]);
+  });
+});
+
+describe('price extremes', () => {
+  const trades = (...prices: (number | undefined)[]) =>
+    prices.map((p) => TradeCardModel.create({ coinPrice: p }));
+
+  it.each([
+    ['nothing', trades(), START_EXTREMES],
+    ['one price', trades(250), { highest: 250n, lowest: 250n }],
+    ['a missing price counts as 0', trades(40, undefined), { highest: 40n, lowest: 0n }],
+    ['every price alike', trades(7, 7, 7), { highest: 7n, lowest: 7n }],
+    [
+      'the largest exact prices',
+      trades(Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER - 1),
+      { highest: 9007199254740991n, lowest: 9007199254740990n },
+    ],
+  ])('over %s', (_what, records, expected) => {
+    expect(widenExtremes(START_EXTREMES, records)).toEqual(expected);
+  });
+
+  it('start at the 64-bit limits and are never reset: they only widen', () => {
+    expect(START_EXTREMES).toEqual({ highest: -9223372036854775807n, lowest: 9223372036854775807n });
+    const once = widenExtremes(START_EXTREMES, trades(100, 300));
+    expect(widenExtremes(once, trades(200))).toEqual({ highest: 300n, lowest: 100n });
+  });
+});
+
+describe('price trend', () => {
+  const trades = (...prices: number[]) => prices.map((p) => TradeCardModel.create({ coinPrice: p }));
+
+  it.each([
+    ['no trades', trades(), START_EXTREMES.lowest, { last: 0n }],
+    ['a lowest price of 0: no trend', trades(80, 0), 0n, { last: 80n }],
+    [
+      'one trade: 0 and 0 % down',
+      trades(250),
+      250n,
+      { last: 250n, change: { direction: 'down', amount: 0n, percent: 0 } },
+    ],
+    [
+      'a rise over the lowest',
+      trades(300, 100),
+      100n,
+      { last: 300n, change: { direction: 'up', amount: 200n, percent: 200 } },
+    ],
+    [
+      'a fractional percentage',
+      trades(4, 3),
+      3n,
+      { last: 4n, change: { direction: 'up', amount: 1n, percent: 100 / 3 } },
+    ],
+  ])('%s', (_what, history, lowest, expected) => {
+    expect(priceTrend(history, lowest)).toEqual(expected);
+  });
+
+  it.each([
+    [0n, '0'],
+    [1234567n, '1,234,567'],
+    [-1000n, '-1,000'],
+    [9223372036854775807n, '9,223,372,036,854,775,807'],
+  ])('%s is written %s', (value, text) => {
+    expect(formatWhole(value)).toBe(text);
+  });
+});
+
+describe('owner block', () => {
+  const card = TradeCardModel.create({ userName: 'Card', picture: 'p-card', sellerUserId: '11' });
+  const issued = TradeCardModel.create({ userName: 'Issued', picture: 'p-issued', sellerUserId: '12' });
+  const owner = UserModel.create({ id: 13, name: 'Owner', picture: 'p-owner' });
+  const signedIn = { userId: 14, userName: 'Me', userPicture: 'p-me' };
+  const base: OwnerInputs = { card, fromProfile: false, fromListing: false, ...signedIn };
+
+  it.each<[string, Partial<OwnerInputs>, ReturnType<typeof ownerTriple>]>([
+    [
+      'profile without a copy in view: the owner',
+      { fromProfile: true, owner },
+      { name: 'Owner', picture: 'p-owner', id: '13' },
+    ],
+    [
+      'profile copy, one listing: the page card',
+      { fromProfile: true, fromListing: true, currentCardIssued: issued },
+      { name: 'Card', picture: 'p-card', id: '11' },
+    ],
+    [
+      'market copy, one listing: the page card',
+      { fromListing: true, currentCardIssued: issued },
+      { name: 'Card', picture: 'p-card', id: '11' },
+    ],
+    [
+      'market copy: the copy in view',
+      { currentCardIssued: issued },
+      { name: 'Issued', picture: 'p-issued', id: '12' },
+    ],
+    [
+      'profile copy: the copy in view',
+      { fromProfile: true, owner, currentCardIssued: issued },
+      { name: 'Issued', picture: 'p-issued', id: '12' },
+    ],
+    // a missing name falls back to the profile's user, else to the signed-in user
+    ['market without a copy: the signed-in user', {}, { name: 'Me', picture: 'p-me', id: '14' }],
+    [
+      'market without a copy, with an owner: the owner',
+      { owner },
+      { name: 'Owner', picture: 'p-owner', id: '13' },
+    ],
+    [
+      'profile without an owner: the signed-in user',
+      { fromProfile: true },
+      { name: 'Me', picture: 'p-me', id: '14' },
+    ],
+    [
+      'a nameless copy with an owner: the owner',
+      { currentCardIssued: TradeCardModel.create({ sellerUserId: '12' }), owner },
+      { name: 'Owner', picture: 'p-owner', id: '13' },
+    ],
+    [
+      'nameless and nobody signed in: empty',
+      { userId: undefined, userName: undefined, userPicture: undefined },
+      undefined,
+    ],
+    [
+      'an owner without an id and nobody signed in: empty',
+      { owner: UserModel.create({ picture: 'x' }), userId: undefined },
+      undefined,
+    ],
+    // a named copy without a seller id keeps its name
+    [
+      'a named copy without a seller id',
+      { currentCardIssued: TradeCardModel.create({ userName: 'Anon' }) },
+      { name: 'Anon', picture: undefined, id: undefined },
+    ],
+  ])('%s', (_what, inputs, expected) => {
+    expect(ownerTriple({ ...base, ...inputs })).toEqual(expected);
+  });
+});
+
+describe('action button', () => {
+  const card = TradeCardModel.create({ tradeHistoryId: 'page', coinPrice: 70 });
+  const lowestPrice = TradeCardModel.create({ tradeHistoryId: 'low', coinPrice: 50 });
+  const currentCardIssued = TradeCardModel.create({ tradeHistoryId: 'cur', coinPrice: 90 });
+  const config = (over: Partial<ActionConfig>): ActionConfig => ({
+    card,
+    fromListing: false,
+    fromProfile: false,
+    onSale: false,
+    viewedByVisitor: false,
+    ...over,
+  });
+  const lowestBuy = {
+    kind: 'buy',
+    label: 'trade_card_purchase_lowest',
+    showsPrice: false,
+    tradeHistoryId: 'low',
+    price: 50,
+  };
+  const pageBuy = {
+    kind: 'buy',
+    label: 'trade_card_purchase',
+    showsPrice: true,
+    tradeHistoryId: 'page',
+    price: 70,
+  };
+  const currentBuy = {
+    kind: 'buy',
+    label: 'trade_card_purchase',
+    showsPrice: true,
+    tradeHistoryId: 'cur',
+    price: 90,
+  };
+
+  it.each<[string, Partial<ActionConfig>, { lowest?: boolean; current?: boolean }, unknown]>([
+    ['market: the lowest listing', {}, { lowest: true, current: true }, lowestBuy],
+    ['market, nothing on sale: none', {}, { current: true }, { kind: 'none' }],
+    ['one listing: that listing at its price', { fromListing: true }, { lowest: true }, pageBuy],
+    ['one listing, nothing on sale: none', { fromListing: true }, {}, { kind: 'none' }],
+    [
+      'one listing opened from a profile: that listing',
+      { fromListing: true, fromProfile: true, onSale: true },
+      { lowest: true },
+      pageBuy,
+    ],
+    [
+      'visited profile, on sale: the copy in view',
+      { fromProfile: true, viewedByVisitor: true, onSale: true },
+      { current: true },
+      currentBuy,
+    ],
+    [
+      'visited profile, on sale, copy unnamed: none',
+      { fromProfile: true, viewedByVisitor: true, onSale: true },
+      { lowest: true },
+      { kind: 'none' },
+    ],
+    [
+      'visited profile, not on sale: none',
+      { fromProfile: true, viewedByVisitor: true },
+      { lowest: true, current: true },
+      { kind: 'none' },
+    ],
+    [
+      'own profile, on sale: withdraw',
+      { fromProfile: true, onSale: true },
+      { lowest: true },
+      { kind: 'withdraw' },
+    ],
+    ['own profile, not on sale: sell', { fromProfile: true }, { lowest: true }, { kind: 'sell' }],
+  ])('%s', (_what, over, state, expected) => {
+    expect(
+      detailAction(config(over), {
+        lowestPrice: state.lowest ? lowestPrice : undefined,
+        currentCardIssued: state.current ? currentCardIssued : undefined,
+      }),
+    ).toEqual(expected);
+  });
+});
+
+describe('doBuy', () => {
+  async function loaded(): Promise<TradeCardDetailViewModel> {
+    serveCard();
+    const vm = new TradeCardDetailViewModel(CARD);
+    await vm.initialize;
+    seen = [];
+    return vm;
+  }
+
+  it.each([
+    ['accepted', { json: {} }, undefined],
+    [
+      'refused',
+      { status: 409, json: { msg: 'You do not have enough coins for this card.' } },
+      'You do not have enough coins for this card.',
+    ],
+  ])('%s: POSTs the purchase of the listing with an empty JSON body', async (_what, reply, result) => {
+    const vm = await loaded();
+    routes['POST /api/store/trade/history/t150/purchase'] = () => reply;
+    await expect(vm.doBuy('t150')).resolves.toBe(result);
+    expect(seen).toEqual([{ method: 'POST', url: '/api/store/trade/history/t150/purchase', body: '{}' }]);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it.each([[undefined], ['']])('without a trade-history id (%j) refuses on the device', async (id) => {
+    const vm = await loaded();
+    await expect(vm.doBuy(id)).resolves.toBe('[server_error] (1)');
+    expect(seen).toEqual([]);
+  });
+
+  it('a second call while the purchase is in flight sends nothing more', async () => {
+    const vm = await loaded();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    routes['POST /api/store/trade/history/t150/purchase'] = async () => (await gate, { json: {} });
+    const first = vm.doBuy('t150');
+    const second = vm.doBuy('t150');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    // once it has completed, a new purchase can be made
+    await vm.doBuy('t150');
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed exchange', { raw: '{' }],
+    ['an answer that does not read', { json: { msg: 42 } }],
+  ])('rejects on %s and clears the loading flag', async (_what, reply) => {
+    const vm = await loaded();
+    routes['POST /api/store/trade/history/t150/purchase'] = () => reply;
+    await expect(vm.doBuy('t150')).rejects.toThrow();
+    expect(vm.loading.value).toBe(false);
+  });
+});
+
+describe('doCancelSell', () => {
+  async function loaded(): Promise<TradeCardDetailViewModel> {
+    serveCard();
+    const vm = new TradeCardDetailViewModel(CARD);
+    await vm.initialize;
+    seen = [];
+    return vm;
+  }
+
+  it.each([
+    ['accepted', { json: {} }, undefined],
+    ['refused', { status: 409, json: { msg: 'This card is not on sale.' } }, 'This card is not on sale.'],
+  ])('%s: DELETEs the listing of the copy for the signed-in user', async (_what, reply, result) => {
+    const vm = await loaded();
+    routes['DELETE /api/user/7/store/trade/card_issued/c150'] = () => reply;
+    await expect(vm.doCancelSell('c150')).resolves.toBe(result);
+    expect(seen).toEqual([{ method: 'DELETE', url: '/api/user/7/store/trade/card_issued/c150', body: '{}' }]);
+  });
+
+  it.each([[undefined], ['']])(
+    'without a card-issued id (%j) refuses with the server error text',
+    async (id) => {
+      const vm = await loaded();
+      await expect(vm.doCancelSell(id)).resolves.toBe('[server_error]');
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('asks the host for the user each time; without one it sends nothing and says why', async () => {
+    const vm = await loaded();
+    startHost({ user_id: { result: null } });
+    await expect(vm.doCancelSell('c150')).resolves.toBe('[mypage_card_detail_cancel_sell_no_user]');
+    // a host without that text: the server error text
+    localizedMap.delete('mypage_card_detail_cancel_sell_no_user');
+    await expect(vm.doCancelSell('c150')).resolves.toBe('[server_error]');
+    expect(seen).toEqual([]);
+    expect(fake.methods().filter((m) => m === 'user_id')).toHaveLength(2);
+  });
+
+  it('a second call while the withdrawal is in flight sends nothing more', async () => {
+    const vm = await loaded();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    routes['DELETE /api/user/7/store/trade/card_issued/c150'] = async () => (await gate, { json: {} });
+    const both = Promise.all([vm.doCancelSell('c150'), vm.doCancelSell('c150')]);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    release();
+    await expect(both).resolves.toEqual([undefined, undefined]);
+  });
+});
