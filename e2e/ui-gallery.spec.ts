@@ -11,7 +11,7 @@ async function openSection(page: Page, id: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() =>
-      page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+      page.evaluate(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0)),
     )
     .toBe(true);
   return section;
