@@ -1,0 +1,99 @@
+// The tag search: the recent tags of this device, and the tags the server finds for the text as
+// it is typed.
+import { Subject, catchError, debounceTime, filter, from, switchMap, EMPTY, type Subscription } from 'rxjs';
+import { getIt } from '../../../app/service-registry.ts';
+import { ObservableValue } from '../../../core/observable.ts';
+import { ViewModel } from '../../../core/view-model.ts';
+import { LocalTagDao, type LocalTag } from '../../../local/index.ts';
+import type { TagModel } from '../../../model/index.ts';
+
+/** How long the text must rest before it is searched for. */
+export const TAG_SEARCH_DEBOUNCE_MS = 100;
+
+export class TradeTagSearchVM extends ViewModel {
+  /** The text of the field, published on every change; none before the first. */
+  readonly searchText = new ObservableValue<string | undefined>(undefined);
+  /** The tags found for the latest searched text; none until a search has been answered. */
+  readonly tags = new ObservableValue<readonly TagModel[] | undefined>(undefined);
+  /** The recently picked tags, newest first. */
+  readonly localTags = new ObservableValue<readonly LocalTag[]>([]);
+  /** Fires when the search for the latest text has ended, answered or failed. */
+  readonly searchEnded = new Subject<void>();
+  private readonly searching: Subscription;
+
+  constructor() {
+    super();
+    this.refresh();
+    // Only the answer to the latest text is shown: a slow answer to an older text that arrives
+    // after a newer one is dropped.
+    this.searching = this.searchText
+      .pipe(
+        filter((text): text is string => text !== undefined),
+        debounceTime(TAG_SEARCH_DEBOUNCE_MS),
+        filter((text) => text !== ''),
+        switchMap((text) =>
+          from(this.searchTag(text)).pipe(
+            catchError((err: unknown) => {
+              console.log(`tag search failed: ${String(err)}`);
+              this.searchEnded.next();
+              return EMPTY;
+            }),
+          ),
+        ),
+      )
+      .subscribe((found) => {
+        this.tags.next(found);
+        this.searchEnded.next();
+      });
+  }
+
+  refresh(): void {
+    void this.getLocalTags();
+  }
+
+  /** Reads the recent tags from the local store, when it is ready, and publishes them. */
+  async getLocalTags(): Promise<void> {
+    const dao = getIt.find(LocalTagDao);
+    if (!dao) return;
+    try {
+      const tags = await dao.findAllTags();
+      if (!this.disposed) this.localTags.next(tags);
+    } catch (err) {
+      console.log(`recent tags could not be read: ${String(err)}`);
+    }
+  }
+
+  /** Searches the tags for a text and publishes them. */
+  async fetchSearchTag(text: string): Promise<void> {
+    const found = await this.searchTag(text);
+    if (!this.disposed) this.tags.next(found);
+  }
+
+  private async searchTag(text: string): Promise<readonly TagModel[]> {
+    const { trade } = await this.clients();
+    const answer = await trade.searchTag(text);
+    return answer.tags ?? [];
+  }
+
+  /**
+   * Records a picked tag as the newest recent tag, without waiting for the store. A tag without
+   * ID or TITLE is not recorded.
+   */
+  saveToLocal(tag: TagModel): void {
+    if (tag.id === undefined || tag.title === undefined) return;
+    const dao = getIt.find(LocalTagDao);
+    if (!dao) return;
+    dao
+      .insertTag({ tagId: tag.id, tagTitle: tag.title, date: new Date() })
+      .catch((err: unknown) => console.log(`recent tag could not be saved: ${String(err)}`));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.searching.unsubscribe();
+    this.searchText.complete();
+    this.tags.complete();
+    this.localTags.complete();
+    this.searchEnded.complete();
+  }
+}
