@@ -2,10 +2,12 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from './app/empty-page.tsx';
 import type { RootPage } from './app/routes.ts';
+import { TradeFragment } from './features/trade/main/main-screen.tsx';
 
 export function rootPageView(page: RootPage): ReactNode {
   switch (page.page) {
     case 'trade':
+      return <TradeFragment />;
     case 'profile':
     case 'coin':
     case 'calendar':

@@ -1,0 +1,455 @@
+// The market's front page ("/trade"): header, tag search bar, artist strip, card carousel, artist
+// shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
+// sell button.
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
+import { EmptyPage } from '../../../app/empty-page.tsx';
+import { navigatorKey } from '../../../app/navigator.ts';
+import { useBackHandler } from '../../../app/route-context.ts';
+import { Localize } from '../../../bridge/localize.ts';
+import { NativeCall } from '../../../bridge/native-call.ts';
+import { ObservableValue } from '../../../core/observable.ts';
+import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
+import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { ArtistIcon } from '../../../ui/artist/artist-icon.tsx';
+import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx';
+import { RecommendedList } from '../../../ui/artist/recommended-list.tsx';
+import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
+import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
+import { C } from '../../../ui/colors.ts';
+import { cubicBezier } from '../../../ui/deck/curves.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { units } from '../../../ui/screen-adapter.ts';
+import { Lato } from '../../../ui/text-styles.ts';
+import { CAROUSEL_HEIGHT } from './carousel-inset.ts';
+import { TradeMainViewModel } from './main-view-model.ts';
+import { PullToRefresh } from './pull-to-refresh.tsx';
+import { SectionTitle } from './section-title.tsx';
+import {
+  ensureTradeTileRoutes,
+  openCardDetailPage,
+  openTagSearchPage,
+  prefetchTradePages,
+} from './trade-pages.tsx';
+
+// The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
+// its data is on the way.
+const loadCarousel = () => import('./card-carousel.tsx');
+const loadHotCards = () => import('./hot-cards.tsx');
+const CardCarousel = lazy(loadCarousel);
+const HotCards = lazy(() => loadHotCards().then((m) => ({ default: m.HotCards })));
+
+/** Offset past which the scroll-to-top button shows, in logical pixels. */
+const SCROLL_TOP_THRESHOLD = 100;
+const SCROLL_TOP_MILLIS = 400;
+const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
+/** The sell page is not built yet: the sell button opens an empty page until then. */
+function openTradeSell(): Promise<unknown> {
+  return navigatorKey.push(<EmptyPage />, { name: 'trade-sell' });
+}
+
+/** Scrolls to the top after the current frame, in 400 ms on a fast-out-slow-in curve. */
+function scrollToTop(scroller: HTMLElement): void {
+  requestAnimationFrame(() => {
+    const from = scroller.scrollTop;
+    if (from <= 0) return;
+    let start: number | undefined;
+    let stopped = false;
+    const stop = () => (stopped = true);
+    // A new touch or wheel takes the scroll position back from the animation.
+    scroller.addEventListener('pointerdown', stop, { once: true });
+    scroller.addEventListener('wheel', stop, { once: true, passive: true });
+    const step = (now: number) => {
+      if (stopped) return;
+      start ??= now;
+      const t = Math.min(1, (now - start) / SCROLL_TOP_MILLIS);
+      scroller.scrollTop = from * (1 - fastOutSlowIn(t));
+      if (t < 1) requestAnimationFrame(step);
+      else {
+        scroller.removeEventListener('pointerdown', stop);
+        scroller.removeEventListener('wheel', stop);
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+export function TradeFragment() {
+  const vm = useViewModel(() => new TradeMainViewModel());
+  const screen = useScreen(vm);
+  const [initialize, setInitialize] = useState(() => vm.initialize);
+  const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
+  const scroller = useRef<HTMLDivElement>(null);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void loadCarousel();
+    void loadHotCards();
+    ensureTradeTileRoutes();
+    void NativeCall.firstLaunch();
+    prefetchTradePages();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // The system back never pops this page: the host closes the module.
+  useBackHandler(async () => {
+    await NativeCall.finish();
+    return true;
+  });
+
+  const refresh = () => {
+    if (!live.current) return;
+    vm.refresh();
+    setInitialize(vm.initialize);
+    // The new body starts at the top.
+    lastScrollOffset.next(undefined);
+  };
+
+  /** After a screen opened here closes: the host's navigation bar back off, and (mostly) fresh data. */
+  const afterReturn = async (opened: Promise<unknown>, reload = true) => {
+    await opened;
+    void NativeCall.setNavBarState(false);
+    if (reload) refresh();
+  };
+
+  const onScroll = (now: number) => {
+    const last = lastScrollOffset.value ?? 0;
+    void NativeCall.emitScrollEvent(last > now ? 'up' : 'down');
+    lastScrollOffset.next(now);
+  };
+
+  const actions: TradeActions = {
+    refresh,
+    openSell: () => void afterReturn(openTradeSell()),
+    openTagSearch: () => void afterReturn(openTagSearchPage()),
+    openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
+    afterReturn: (opened, reload) => void afterReturn(opened, reload),
+  };
+
+  return (
+    <div
+      data-testid="trade-main"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: C.white,
+        color: C.text,
+      }}
+    >
+      <MyAppBar
+        height={70}
+        title={<CoinPurchase />}
+        actions={
+          <button
+            type="button"
+            aria-label={Localize('lang_card_sell')}
+            onClick={actions.openSell}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              width: 40,
+              height: 40,
+              padding: 0,
+              border: 'none',
+              borderRadius: '50%',
+              background: C.white,
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+              cursor: 'pointer',
+            }}
+          >
+            {SvgIcons.sell.icon}
+          </button>
+        }
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Empty while the page's data is on its way; the overlay follows the loading flag. */}
+        {screen.future(
+          initialize,
+          () => (
+            <TradeBody vm={vm} actions={actions} scroller={scroller} onScroll={onScroll} />
+          ),
+          false,
+        )}
+      </div>
+      <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
+    </div>
+  );
+}
+
+interface TradeActions {
+  refresh(): void;
+  openSell(): void;
+  openTagSearch(): void;
+  openCard(card: TradeCardModel, heroTag: string): void;
+  afterReturn(opened: Promise<unknown>, reload: boolean): void;
+}
+
+interface BodyProps {
+  vm: TradeMainViewModel;
+  actions: TradeActions;
+  scroller: RefObject<HTMLDivElement | null>;
+  onScroll: (offset: number) => void;
+}
+
+function TradeBody({ vm, actions, scroller, onScroll }: BodyProps) {
+  useEffect(() => {
+    void NativeCall.firstLaunch();
+  }, []);
+  return (
+    <PullToRefresh
+      onRefresh={actions.refresh}
+      onScroll={onScroll}
+      scrollerRef={scroller}
+      ignoreWithin="[data-pull-ignore]"
+    >
+      <h1 style={{ ...Lato.w900_i.s(21).c(C.text).css, margin: 0, padding: '8px 25px 4px' }}>
+        {Localize('trade_main_header_text')}
+      </h1>
+      <SearchBar onOpen={actions.openTagSearch} />
+      <ArtistStrip vm={vm} />
+      <div style={{ height: 12 }} />
+      <SectionTitle
+        title={Localize('trade_main_title')}
+        description={Localize('trade_main_title_description')}
+        divider
+      />
+      <div style={{ height: 16 }} />
+      <CarouselBox vm={vm} onOpen={actions.openCard} />
+      <ArtistShortcut vm={vm} onReturn={(opened) => actions.afterReturn(opened, false)} />
+      <div style={{ height: 30 }} />
+      <Suspense fallback={null}>
+        <HotCards vm={vm} onOpen={(card) => actions.openCard(card, uniqueHeroTag('hot'))} />
+      </Suspense>
+      <div style={{ height: 30 }} />
+      <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
+      <div style={{ height: 90 }} />
+    </PullToRefresh>
+  );
+}
+
+/** Not a text field: a tap opens the tag search. Stays at the top while the rest scrolls under it. */
+function SearchBar({ onOpen }: { onOpen: () => void }) {
+  const placeholder = Localize('trade_main_keyword_placeholder');
+  return (
+    <div
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 25px',
+        background: C.white,
+      }}
+    >
+      <button
+        type="button"
+        data-testid="trade-search-bar"
+        onClick={onOpen}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: 40,
+          padding: '0 18px',
+          border: 'none',
+          borderRadius: 25,
+          background: C.white,
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.1)',
+          cursor: 'text',
+        }}
+      >
+        {SvgIcons.text_field_search.sized({ fixedWidth: 14, fixedHeight: 15 })}
+        <span style={{ width: 10, flex: 'none' }} />
+        <span
+          style={{
+            ...Lato.w400.s(13).c(C.grey_AAAAAA).css,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {placeholder}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function ArtistStrip({ vm }: { vm: TradeMainViewModel }) {
+  const selection = useObservable(vm.currentArtists);
+  return (
+    <div
+      data-testid="artist-strip"
+      style={{
+        height: 80,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 15,
+        padding: '0 25px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {vm.artists.map((artist, i) => (
+        <ArtistItem
+          key={artist.id ?? `i${i}`}
+          artist={artist}
+          selected={selection.includes(artist)}
+          vm={vm}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ArtistItem({
+  artist,
+  selected,
+  vm,
+}: {
+  artist: ArtistModel;
+  selected: boolean;
+  vm: TradeMainViewModel;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={artist.artistName ?? ''}
+      onClick={() => vm.selectArtist(artist)}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: 57,
+        height: 57,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <ArtistIcon imageUrl={artist.imageUrl} size={57} opacity={selected ? 1 : 0.4} outlined />
+      <span
+        aria-hidden
+        style={{
+          ...Lato.w700.s(10).c(C.text).css,
+          position: 'absolute',
+          left: '50%',
+          bottom: -6,
+          transform: 'translateX(-50%)',
+          whiteSpace: 'nowrap',
+          textShadow: '0 0 3px #fff, 0 0 3px #fff',
+        }}
+      >
+        {artist.artistName ?? ''}
+      </span>
+    </button>
+  );
+}
+
+/** The light-grey box of the carousel, there even without cards. */
+function CarouselBox({ vm, onOpen }: { vm: TradeMainViewModel; onOpen: TradeActions['openCard'] }) {
+  const cards = useObservable(vm.currentArtistCards);
+  return (
+    <div
+      data-testid="carousel-box"
+      style={{
+        height: units.h(CAROUSEL_HEIGHT),
+        margin: '0 25px',
+        borderRadius: 20,
+        background: C.background,
+        overflow: 'hidden',
+      }}
+    >
+      {cards.length > 0 ? (
+        <Suspense fallback={null}>
+          <CardCarousel cards={cards} onOpen={onOpen} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}
+
+function ArtistShortcut({
+  vm,
+  onReturn,
+}: {
+  vm: TradeMainViewModel;
+  onReturn: (opened: Promise<unknown>) => void;
+}) {
+  const selection = useObservable(vm.currentArtists);
+  const artist = selection.length === 1 ? selection[0] : undefined;
+  if (!artist) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 25px 0' }}>
+      <ArtistShortcutCard artist={artist} artists={vm.artists} onReturn={() => onReturn(Promise.resolve())} />
+    </div>
+  );
+}
+
+function Recommended({ vm, onReturn }: { vm: TradeMainViewModel; onReturn: () => void }) {
+  const cards = useObservable(vm.recommeneds);
+  if (cards.length === 0) return null;
+  return (
+    <section data-testid="recommended">
+      <SectionTitle
+        title={Localize('trade_main_recommended_card')}
+        description={Localize('trade_main_recommended_card_description')}
+      />
+      <RecommendedList data={cards} fromProfile={false} onReturn={onReturn} />
+    </section>
+  );
+}
+
+function ScrollTopButton({
+  offset,
+  scroller,
+}: {
+  offset: ObservableValue<number | undefined>;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const s = offset.subscribe((v) => setShown(v !== undefined && v > SCROLL_TOP_THRESHOLD));
+    return () => s.unsubscribe();
+  }, [offset]);
+  if (!shown) return null;
+  return (
+    <button
+      type="button"
+      data-testid="scroll-to-top"
+      aria-label="Scroll to top"
+      onClick={() => scroller.current && scrollToTop(scroller.current)}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 70,
+        width: 41,
+        height: 41,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: C.white,
+        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.2)',
+        cursor: 'pointer',
+        zIndex: 4,
+      }}
+    >
+      {SvgIcons.scroll_up.sized({ fixedWidth: 24, fixedHeight: 24 })}
+    </button>
+  );
+}

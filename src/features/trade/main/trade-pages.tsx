@@ -1,0 +1,63 @@
+// The pages this page opens, each in its own chunk: they load on first use (or at idle time once
+// the first screen is up), so the first screen's script stays small.
+import { lazy, Suspense } from 'react';
+import { EmptyPage } from '../../../app/empty-page.tsx';
+import { getIt } from '../../../app/service-registry.ts';
+import type { TagModel } from '../../../model/index.ts';
+import { TileRoutesKey, type TileRoutes } from '../../../ui/artist/tile-routes.ts';
+import type { TradeCardDetailArgs } from '../card-detail/card-detail-screen.tsx';
+
+type CardDetailModule = typeof import('../card-detail/card-detail-screen.tsx');
+
+let cardDetailModule: CardDetailModule | undefined;
+
+function loadCardDetail(): Promise<CardDetailModule> {
+  return import('../card-detail/card-detail-screen.tsx').then((m) => (cardDetailModule = m));
+}
+
+const LazyCardDetail = lazy(() => loadCardDetail().then((m) => ({ default: m.TradeCardDetailScreen })));
+
+/** Pushes the card detail page; resolves when it closes. */
+export async function openCardDetailPage(args: TradeCardDetailArgs): Promise<unknown> {
+  const { openCardDetail } = await loadCardDetail();
+  return openCardDetail(args);
+}
+
+/** Pushes the tag search; a picked tag opens the trade search on top of it. Resolves when the tag search closes. */
+export async function openTagSearchPage(): Promise<unknown> {
+  const [{ openTagSearch }, search] = await Promise.all([
+    import('../tag-search/tag-search-screen.tsx'),
+    import('../search/search-screen.tsx'),
+  ]);
+  return openTagSearch((tag: TagModel) => void search.openTradeSearch(tag));
+}
+
+/** Fetches the pages' chunks when the browser is idle. */
+export function prefetchTradePages(): void {
+  const run = () => {
+    void loadCardDetail();
+    void import('../tag-search/tag-search-screen.tsx');
+    void import('../search/search-screen.tsx');
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+export const tradeTileRoutes: TileRoutes = {
+  // The artist page is not built yet: it opens an empty page until then.
+  artistPage: () => <EmptyPage />,
+  cardDetailPage: (card, { heroTag, fromProfile }) => {
+    const Screen = cardDetailModule?.TradeCardDetailScreen;
+    if (Screen) return <Screen card={card} heroTag={heroTag} fromProfile={fromProfile} />;
+    return (
+      <Suspense fallback={<EmptyPage />}>
+        <LazyCardDetail card={card} heroTag={heroTag} fromProfile={fromProfile} />
+      </Suspense>
+    );
+  },
+};
+
+/** Registers the pages the shared tiles open, unless someone registered them already. */
+export function ensureTradeTileRoutes(): void {
+  if (!getIt.isRegistered(TileRoutesKey)) getIt.registerSingleton(TileRoutesKey, tradeTileRoutes);
+}
