@@ -84,8 +84,8 @@ function FutureView<T>({ pending, builder, overlay, loadingIndicator }: FutureVi
 }
 
 interface StreamViewProps<T> {
-  source: BehaviorSubject<T | undefined | null>;
-  builder: (value: T) => ReactNode;
+  source: BehaviorSubject<T>;
+  builder: (value: NonNullable<T>) => ReactNode;
   noDataBuilder?: () => ReactNode;
   isSliver?: boolean;
 }
@@ -109,8 +109,8 @@ export interface ScreenState {
     loadingIndicator?: boolean,
   ): ReactNode;
   stream<T>(
-    source: BehaviorSubject<T | undefined | null>,
-    builder: (value: T) => ReactNode,
+    source: BehaviorSubject<T>,
+    builder: (value: NonNullable<T>) => ReactNode,
     isSliver?: boolean,
     noDataBuilder?: () => ReactNode,
   ): ReactNode;
