@@ -227,7 +227,7 @@ describe('cross-origin use', () => {
     });
     expect(a.status).toBe(204);
     expect(a.headers.get('access-control-allow-origin')).toBe('*');
-    const allowed = (a.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',');
+    const allowed = (a.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['authorization', 'countrycode', 'lang', 'content-type']));
     expect(a.headers.get('access-control-allow-methods')).toContain('DELETE');
   });

@@ -1,5 +1,6 @@
 // Request reading and validation. Every bad input becomes an HttpError with a JSON "msg".
 import type { Context } from 'hono';
+import type { IncomingMessage } from 'node:http';
 
 export class HttpError extends Error {
   constructor(
@@ -100,9 +101,45 @@ function mediaType(c: Context): string {
   return (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 
+/** Largest request body read, in bytes. */
+export const MAX_BODY = 64 * 1024;
+
+const tooLarge = (): HttpError => new HttpError(413, 'The request body is too large.');
+
+/**
+ * The request body as text, at most MAX_BODY bytes. Under the Node server the body is read straight
+ * from the connection, which spares building a web Request for every call.
+ */
+export async function bodyText(c: Context): Promise<string> {
+  const declared = Number(c.req.header('content-length'));
+  if (declared > MAX_BODY) throw tooLarge();
+  const env: unknown = c.env;
+  const incoming =
+    typeof env === 'object' && env !== null ? (env as { incoming?: IncomingMessage }).incoming : undefined;
+  if (
+    incoming &&
+    typeof incoming.on === 'function' &&
+    incoming.readableFlowing === null &&
+    !incoming.readableEnded
+  ) {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of incoming) {
+      const bytes = chunk as Buffer;
+      size += bytes.length;
+      if (size > MAX_BODY) throw tooLarge();
+      chunks.push(bytes);
+    }
+    return Buffer.concat(chunks).toString('utf8');
+  }
+  const text = await c.req.text();
+  if (Buffer.byteLength(text) > MAX_BODY) throw tooLarge();
+  return text;
+}
+
 /** The JSON object of the request body; an empty body counts as {}. */
 export async function jsonBody(c: Context): Promise<JsonObject> {
-  const text = await c.req.text();
+  const text = await bodyText(c);
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -127,7 +164,7 @@ export async function formFields(c: Context): Promise<Readonly<Record<string, st
     }
     return out;
   }
-  const text = await c.req.text();
+  const text = await bodyText(c);
   if (text === '') return {};
   if (type !== '' && type !== 'application/x-www-form-urlencoded') {
     throw bad('the body must be application/x-www-form-urlencoded');

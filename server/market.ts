@@ -1,8 +1,6 @@
 // The demo market server: one Hono app over a SQLite database in the data folder, seeded with a
 // deterministic market on first start.
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { createMiddleware } from 'hono/factory';
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './http.ts';
@@ -44,8 +42,6 @@ export interface Market {
   close(): void;
 }
 
-const MAX_BODY = 64 * 1024;
-
 export async function openMarket(options: MarketOptions): Promise<Market> {
   const seed = options.seed ?? DEFAULT_SEED;
   const now = options.now ?? Date.now;
@@ -67,19 +63,23 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   const known = new Set(userRows.map((u) => u.id));
 
   const api = new Hono<MarketEnv>();
-  const corsed = cors({
-    origin: '*',
-    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Authorization', 'CountryCode', 'Lang', 'Content-Type'],
-    maxAge: 600,
+  // Any origin may call: the answers are bound to the bearer token, never to cookies.
+  const corsed = createMiddleware(async (c, next) => {
+    if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined) {
+      return c.body(null, 204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, CountryCode, Lang, Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+    }
+    await next();
+    // set on the answer itself: going through c.header() here would rebuild the answer
+    c.res.headers.set('Access-Control-Allow-Origin', '*');
   });
   api.use('/api/*', corsed);
   api.use('/img/*', corsed);
   api.use('/dev/*', corsed);
-  api.use(
-    '/api/*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json({ msg: 'The request body is too large.' }, 413) }),
-  );
   const signIn = createMiddleware<MarketEnv>(async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
     const userId = token === undefined ? undefined : userIdOfToken(seed, token);

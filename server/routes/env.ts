@@ -17,3 +17,8 @@ export function ownPathUser(c: Context<MarketEnv>, param: string): number {
   if (id !== c.get('userId')) throw new HttpError(403, 'You may only act for yourself.');
   return id;
 }
+
+/** An answer of JSON made beforehand, as text or UTF-8 bytes. */
+export function jsonText(c: Context, json: string | Uint8Array<ArrayBuffer>): Response {
+  return c.body(json, 200, { 'Content-Type': 'application/json' });
+}

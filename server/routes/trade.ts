@@ -18,7 +18,7 @@ import {
   queryText,
 } from '../http.ts';
 import { SORT_TYPES, type SortType, type TradeService } from '../services/trade.ts';
-import { origin, ownPathUser, type MarketEnv } from './env.ts';
+import { jsonText, origin, ownPathUser, type MarketEnv } from './env.ts';
 
 const MAX_TAG_TEXT = 100;
 
@@ -35,12 +35,13 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   app.get('/api/store/artists', (c) => c.json(trade.artists(origin(c), queryPaging(c).page)));
 
   app.get('/api/trade/main', (c) =>
-    c.json(trade.main(origin(c), optionalIdText(c.req.query('artist_id'), 'artist_id'))),
+    jsonText(c, trade.main(origin(c), optionalIdText(c.req.query('artist_id'), 'artist_id'))),
   );
 
   app.post('/api/trade/search', async (c) => {
     const body = await jsonBody(c);
-    return c.json(
+    return jsonText(
+      c,
       trade.search(origin(c), c.get('userId'), {
         tagIds: bodyIdList(body, 'tag_ids'),
         sort: sortOf(body['sort']),

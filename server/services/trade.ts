@@ -44,6 +44,17 @@ const MAIN_ONE_ARTIST_CARDS = 20;
 const MAIN_POPULAR = 10;
 const MAIN_RECOMMENDED = 10;
 const DETAIL_LIST = 50;
+/** Fixed pieces of the search answer. */
+const PIECE = {
+  open: Buffer.from('{"collections":['),
+  comma: Buffer.from(','),
+  have: Buffer.from(',"HAVE":"1"}'),
+  haveNot: Buffer.from(',"HAVE":"0"}'),
+  closeCollection: Buffer.from(']}'),
+};
+
+/** Answers kept at most; the cache starts over when it is full. */
+const MAX_CACHED = 5000;
 
 export interface SearchQuery {
   tagIds: readonly number[] | undefined;
@@ -88,6 +99,7 @@ export class TradeService {
     recent: Statement<Params>;
     search: Readonly<Record<SortType, Statement<Params>>>;
     ownedAmong: Statement<[number, string]>;
+    ownedAll: Statement<[number]>;
     counts: Statement<[number, number, number]>;
     collections: Statement<[]>;
     tags: Statement<{ text: string }>;
@@ -174,6 +186,7 @@ export class TradeService {
         price: search('price'),
         release: search('release'),
       },
+      ownedAll: db.prepare('SELECT DISTINCT card_id FROM copies WHERE owner_id = ?'),
       ownedAmong: db.prepare(
         'SELECT DISTINCT card_id FROM copies WHERE owner_id = ? AND card_id IN (SELECT value FROM json_each(?))',
       ),
@@ -282,6 +295,7 @@ export class TradeService {
     }
     if (this.cache.has(key)) return this.cache.get(key) as T;
     const value = make();
+    if (this.cache.size >= MAX_CACHED) this.cache.clear();
     this.cache.set(key, value);
     return value;
   }
@@ -308,9 +322,10 @@ export class TradeService {
     return row;
   }
 
-  main(base: string, artistId: number | undefined): JsonRecord {
-    if (artistId !== undefined) this.artistRow(artistId);
+  /** The front page as UTF-8 JSON; the same for every user until the market changes. */
+  main(base: string, artistId: number | undefined): Uint8Array<ArrayBuffer> {
     return this.cached(`main|${base}|${artistId ?? ''}`, () => {
+      if (artistId !== undefined) this.artistRow(artistId);
       const artistIds =
         artistId === undefined ? (this.s.artists.all(1000, 0) as ArtistRow[]).map((a) => a.id) : [artistId];
       const artistCards: JsonRecord = {};
@@ -327,11 +342,13 @@ export class TradeService {
       const recommended = (this.s.recent.all({ artist, limit: MAIN_POPULAR + MAIN_RECOMMENDED }) as CardRow[])
         .filter((r) => !hot.has(r.id))
         .slice(0, MAIN_RECOMMENDED);
-      return {
-        artist_cards: artistCards,
-        popular: this.cards(base, popular),
-        recommended: this.cards(base, recommended),
-      };
+      return new TextEncoder().encode(
+        JSON.stringify({
+          artist_cards: artistCards,
+          popular: this.cards(base, popular),
+          recommended: this.cards(base, recommended),
+        }),
+      );
     });
   }
 
@@ -344,35 +361,65 @@ export class TradeService {
     };
   }
 
-  search(base: string, user: number, q: SearchQuery): JsonRecord {
+  /** The ids of the cards the user holds a copy of. */
+  private ownedCards(user: number): ReadonlySet<number> {
+    return this.cached(
+      `owned|${user}`,
+      () => new Set((this.s.ownedAll.all(user) as { card_id: number }[]).map((r) => r.card_id)),
+    );
+  }
+
+  /**
+   * One page of the market search as UTF-8 JSON. The page itself is kept per query until the market
+   * changes, as encoded JSON pieces that lack only the user's "HAVE" flags and counts; each answer
+   * joins them with the user's pieces.
+   */
+  search(base: string, user: number, q: SearchQuery): Uint8Array<ArrayBuffer> {
     const key = `search|${base}|${q.sort}|${q.grade ?? ''}|${q.tagIds?.join(',') ?? ''}|${q.paging.page}|${q.paging.pageCount}`;
-    const rows = this.cached(
-      key,
-      () =>
-        this.s.search[q.sort].all({
-          grade: q.grade ?? null,
-          ...tagParams(q.tagIds),
-          limit: q.paging.pageCount,
-          offset: q.paging.page * q.paging.pageCount,
-        }) as CardRow[],
+    const page = this.cached(key, () => {
+      const rows = this.s.search[q.sort].all({
+        grade: q.grade ?? null,
+        ...tagParams(q.tagIds),
+        limit: q.paging.pageCount,
+        offset: q.paging.page * q.paging.pageCount,
+      }) as CardRow[];
+      const collections = this.collectionRows();
+      const groups = new Map<number, { head: Buffer; cards: { id: number; json: Buffer }[] }>();
+      for (const r of rows) {
+        let group = groups.get(r.collection_id);
+        if (!group) {
+          const row = collections.get(r.collection_id);
+          if (!row) continue;
+          group = {
+            head: Buffer.from(`${JSON.stringify(collectionRecord(base, row)).slice(0, -1)},"cards":[`),
+            cards: [],
+          };
+          groups.set(r.collection_id, group);
+        }
+        group.cards.push({
+          id: r.id,
+          json: Buffer.from(JSON.stringify(tradeCardRecord(base, r)).slice(0, -1)),
+        });
+      }
+      return [...groups.values()];
+    });
+    const owned = this.ownedCards(user);
+    const counts = this.cached(`counts|${user}`, () =>
+      Buffer.from(`],${JSON.stringify(this.myCounts(user)).slice(1)}`),
     );
-    const owned = new Set(
-      (this.s.ownedAmong.all(user, JSON.stringify(rows.map((r) => r.id))) as { card_id: number }[]).map(
-        (r) => r.card_id,
-      ),
-    );
-    const collections = this.collectionRows();
-    return {
-      collections: groupByCollection(
-        base,
-        rows.map((r) => ({
-          collectionId: r.collection_id,
-          record: tradeCardRecord(base, r, { have: owned.has(r.id) }),
-        })),
-        (id) => collections.get(id),
-      ),
-      ...this.myCounts(user),
-    };
+    const pieces: Buffer[] = [PIECE.open];
+    page.forEach((group, i) => {
+      if (i > 0) pieces.push(PIECE.comma);
+      pieces.push(group.head);
+      group.cards.forEach((card, j) => {
+        if (j > 0) pieces.push(PIECE.comma);
+        pieces.push(card.json, owned.has(card.id) ? PIECE.have : PIECE.haveNot);
+      });
+      pieces.push(PIECE.closeCollection);
+    });
+    pieces.push(counts);
+    // Buffer.concat allocates a fresh (not shared) ArrayBuffer
+    return Buffer.concat(pieces) as Uint8Array<ArrayBuffer>;
   }
 
   searchTags(user: number, text: string): JsonRecord {
