@@ -24,9 +24,9 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
     const onScroll = () => applyInsets(api, items.current, true);
     const onInit = () => applyInsets(api, items.current, false);
     onInit();
-    api.on('scroll', onScroll).on('reInit', onInit).on('slideFocus', onScroll);
+    api.on('scroll', onScroll).on('settle', onInit).on('reInit', onInit).on('slideFocus', onScroll);
     return () => {
-      api.off('scroll', onScroll).off('reInit', onInit).off('slideFocus', onScroll);
+      api.off('scroll', onScroll).off('settle', onInit).off('reInit', onInit).off('slideFocus', onScroll);
     };
   }, [api]);
 
@@ -35,6 +35,8 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
     if (!api) return;
     api.reInit();
     api.scrollTo(0, true);
+    // A jump moves without a scroll event.
+    applyInsets(api, items.current, false);
   }, [api, cards]);
 
   const width = `calc(${units.h(CAROUSEL_HEIGHT)} * 2 / 3)`;
