@@ -242,3 +242,26 @@ describe('cross-origin use', () => {
     expect(img.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
+
+describe('mounted in another app, as the development host does', () => {
+  it('keeps its answers, errors and CORS behind the host’s own routes', async () => {
+    const { Hono } = await import('hono');
+    const host = new Hono();
+    host.get('/healthz', (c) => c.text('ok'));
+    host.route('/', m.market.app);
+    const auth = { Authorization: `Bearer ${m.token(1)}` };
+    const bad = await host.request('/api/trade/card/abc', { headers: auth });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual({ msg: expect.any(String) });
+    const search = await host.request('/api/trade/search', {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/json', Origin: 'https://x.example' },
+      body: JSON.stringify({ tag_ids: [1], sort: 'price', grade: 0, page: 0, page_count: 5 }),
+    });
+    expect(search.status).toBe(200);
+    expect(search.headers.get('access-control-allow-origin')).toBe('*');
+    expect(((await search.json()) as { collections: unknown[] }).collections.length).toBeGreaterThan(0);
+    expect((await host.request('/api/trade/main')).status).toBe(401);
+    expect(await (await host.request('/healthz')).text()).toBe('ok');
+  });
+});

@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openMarket } from '../../server/market.ts';
 import type { Figure } from '../figure.ts';
 
 export const name = 'server-load';
@@ -15,6 +16,7 @@ const CONNECTIONS = 100;
 const DURATION_MS = 10_000;
 const WARM_UP_MS = 1_000;
 const P99_GOAL_MS = 50;
+const SEED_GOAL_MS = 5000;
 
 interface Target {
   method: 'GET' | 'POST';
@@ -132,7 +134,29 @@ function figures(label: string, run: Run): Figure[] {
   ];
 }
 
+/** Creating and seeding a fresh market database, in this process. */
+async function seedFigure(): Promise<Figure> {
+  const dir = mkdtempSync(join(tmpdir(), 'market-seed-'));
+  try {
+    const t0 = performance.now();
+    const market = await openMarket({ dataDir: dir, reset: true });
+    const ms = performance.now() - t0;
+    market.close();
+    return {
+      suite: name,
+      name: 'create and seed the database',
+      value: ms,
+      unit: 'ms',
+      goal: `< ${SEED_GOAL_MS}`,
+      ok: ms < SEED_GOAL_MS,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<Figure[]> {
+  const seeded = await seedFigure();
   const dataDir = mkdtempSync(join(tmpdir(), 'market-bench-'));
   const { child, base } = await startServer(dataDir);
   try {
@@ -188,7 +212,7 @@ export async function run(): Promise<Figure[]> {
       ),
     );
 
-    const out: Figure[] = [];
+    const out: Figure[] = [seeded];
     for (const [label, targets] of [
       ['/api/trade/main', main],
       ['/api/trade/search', search],

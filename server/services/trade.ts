@@ -98,7 +98,6 @@ export class TradeService {
     popular: Statement<Params>;
     recent: Statement<Params>;
     search: Readonly<Record<SortType, Statement<Params>>>;
-    ownedAmong: Statement<[number, string]>;
     ownedAll: Statement<[number]>;
     counts: Statement<[number, number, number]>;
     collections: Statement<[]>;
@@ -187,9 +186,6 @@ export class TradeService {
         release: search('release'),
       },
       ownedAll: db.prepare('SELECT DISTINCT card_id FROM copies WHERE owner_id = ?'),
-      ownedAmong: db.prepare(
-        'SELECT DISTINCT card_id FROM copies WHERE owner_id = ? AND card_id IN (SELECT value FROM json_each(?))',
-      ),
       counts: db.prepare(
         `SELECT (SELECT COUNT(*) FROM trades WHERE seller_id = ? AND status = 0) AS onsale,
                 (SELECT COUNT(*) FROM trades WHERE seller_id = ? AND status = 1) AS soldout,
@@ -450,11 +446,14 @@ export class TradeService {
       listing_count: own.reduce((n, c) => n + c.listing_count, 0),
       card_count: own.reduce((n, c) => n + c.card_count, 0),
     };
-    const collection = collectionRecord(base, summary);
-    delete collection['ID'];
-    delete collection['COLLECTION_ID'];
-    delete collection['IMAGE_URL'];
-    delete collection['CARD_BACK_IMAGE_URL'];
+    // a summary of the artist's collections, not one collection: no id and no pictures of its own
+    const {
+      ID: _id,
+      COLLECTION_ID: _collectionId,
+      IMAGE_URL: _image,
+      CARD_BACK_IMAGE_URL: _back,
+      ...collection
+    } = collectionRecord(base, summary);
     return {
       artist: artistRecord(base, artist),
       collection,
@@ -463,11 +462,7 @@ export class TradeService {
   }
 
   private withHave(base: string, user: number, rows: readonly CardRow[]): JsonRecord[] {
-    const owned = new Set(
-      (this.s.ownedAmong.all(user, JSON.stringify(rows.map((r) => r.id))) as { card_id: number }[]).map(
-        (r) => r.card_id,
-      ),
-    );
+    const owned = this.ownedCards(user);
     return rows.map((r) => tradeCardRecord(base, r, { have: owned.has(r.id) }));
   }
 
