@@ -74,3 +74,27 @@ test.describe('module shell in an Android-style host', () => {
     expect(lines.join('\n')).not.toContain('very-secret-token');
   });
 });
+
+test.describe('server errors', () => {
+  test('a refused connection shows one alert per failed request, and its button closes it', async ({
+    page,
+    baseURL,
+  }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (r.url().startsWith('http://127.0.0.1:9/')) failed.push(r.url());
+    });
+    await AndroidHost.install(page, baseURL ?? '', { base: 'http://127.0.0.1:9' });
+    await page.goto(moduleUrl('/trade'));
+    const alerts = page.getByRole('dialog');
+    await expect(alerts.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(failed.length).toBeGreaterThan(0);
+    await expect(alerts).toHaveCount(failed.length);
+    await expect(alerts.first()).toContainText('Something went wrong');
+    for (let i = failed.length; i > 0; i--) {
+      await alerts.last().getByRole('button', { name: 'OK' }).click();
+      await expect(alerts).toHaveCount(i - 1);
+    }
+  });
+});
