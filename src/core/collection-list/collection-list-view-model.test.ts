@@ -213,6 +213,15 @@ describe('CollectionListViewModel', () => {
     expect([vm.page, vm.hasMore]).toEqual([1, false]);
   });
 
+  it('a fetch overtaken by a reset before its request went out sends nothing', async () => {
+    const vm = new ProbeList();
+    const send = vi.fn<PageRequest>(async () => []);
+    const overtaken = vm.fetch(send);
+    vm.refresh();
+    await Promise.all([overtaken, vm.fetch(send)]);
+    expect(send.mock.calls).toEqual([[0, 50]]);
+  });
+
   it('a failed page is asked for again next time, and the error reaches the caller', async () => {
     const vm = new ProbeList();
     const flags: boolean[] = [];

@@ -101,6 +101,11 @@ export abstract class CollectionListBase extends ViewModel {
   private mergeTurn: Promise<void> = Promise.resolve();
   private pagesInFlight = 0;
 
+  /** Changes with each reset, so views can start their entries afresh. */
+  get listVersion(): number {
+    return this.generation;
+  }
+
   /** True while a page request of the current list has not been answered. */
   get isFetchingPage(): boolean {
     return this.pagesInFlight > 0;
@@ -152,14 +157,17 @@ export abstract class CollectionListBase extends ViewModel {
    * Fetches the next page with the loading flag set: nothing when no further page may exist;
    * otherwise takes the page number once the REST clients exist (so a further call can ask for
    * the page after it before this one is answered), and merges the answer into `collections`.
+   * A call overtaken by a reset before its request went out sends nothing.
    * A failed request gives its page number back when no later page was asked for, so the next
    * attempt asks for the same page again; the error is passed on.
    */
   protected async loadNextPage(send: PageRequest): Promise<void> {
     if (!this.hasMore) return;
+    const generation = this.generation;
     await this.withLoading(async () => {
       await this.createClientIfNeeded();
-      const generation = this.generation;
+      // A reset while the clients were made starts its own first page; this call has no list left.
+      if (generation !== this.generation || this.disposed) return;
       const page = this.page;
       this.page = page + 1;
       this.pagesInFlight++;

@@ -1,14 +1,452 @@
-// Placeholder until the trade search lands: the opener's contract is final.
-import { EmptyPage } from '../../../app/empty-page.tsx';
+// The trade search: the market's cards carrying every picked tag, by collection, with the grade
+// filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Hero } from '../../../app/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
-import type { TagModel } from '../../../model/index.ts';
+import { useIsCurrentPage, usePopThisRoute } from '../../../app/route-context.ts';
+import { Localize } from '../../../bridge/localize.ts';
+import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
+import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
+import {
+  ExpandableCollectionCard,
+  useExpansionController,
+} from '../../../ui/collection/expandable-collection-card.tsx';
+import { C } from '../../../ui/colors.ts';
+import { CardTypeComboBox } from '../../../ui/dropdown/card-type-combo-box.tsx';
+import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { NetworkImage } from '../../../ui/network-image.tsx';
+import { units, useScreenAdapter } from '../../../ui/screen-adapter.ts';
+import { Lato } from '../../../ui/text-styles.ts';
+import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
+import { SortSheet } from './sort-sheet.tsx';
+import {
+  SORT_LABEL_KEYS,
+  TradeSearchViewModel,
+  searchColumnCount,
+  totalListings,
+} from './search-view-model.ts';
+import './search-screen.css';
 
 export interface TradeSearchScreenProps {
   readonly tag: TagModel;
 }
 
-export function TradeSearchScreen(_props: TradeSearchScreenProps) {
-  return <EmptyPage />;
+const chipTitle = Lato.w400.s(13).c(C.white).css;
+const summaryCount = Lato.w700.s(13).c(C.black_3E3E3E).css;
+const summarySort = Lato.w400.s(13).c(C.grey_AAAAAA).css;
+const noResult = Lato.w400.s(15).c(C.black).css;
+const priceStyle = Lato.w700.s(17.5).c(C.black_3E3E3E).css;
+const smallText = Lato.w400.s(10).c(C.black_3E3E3E).css;
+
+/** Opens a card's page (its code loads on first use) and resolves when it closes. */
+async function openCard(card: TradeCardModel, heroTag: string): Promise<unknown> {
+  const { openCardDetail } = await import('../card-detail/card-detail-screen.tsx');
+  return openCardDetail({ card, heroTag, fromListing: false });
+}
+
+function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
+  const title = tag.title ?? '';
+  return (
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        height: units.h(28),
+        padding: `0 ${units.w(5)} 0 ${units.w(12)}`,
+        borderRadius: 9999,
+        background: C.purple_9F72FF,
+      }}
+    >
+      <span style={{ ...chipTitle, whiteSpace: 'nowrap' }}>{title}</span>
+      <span aria-hidden style={{ width: units.w(4), flex: 'none' }} />
+      <button
+        type="button"
+        aria-label={`Remove ${title}`}
+        onClick={onRemove}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: units.r(18),
+          height: units.r(18),
+          padding: 0,
+          border: 'none',
+          borderRadius: '50%',
+          background: 'rgba(255, 255, 255, 0.3)',
+          cursor: 'pointer',
+        }}
+      >
+        {SvgIcons.close.sized({ color: C.white, width: 12, height: 12 })}
+      </button>
+    </li>
+  );
+}
+
+function FilterBar({ vm }: { vm: TradeSearchViewModel }) {
+  const tags = useObservable(vm.tags);
+  return (
+    <div
+      data-testid="search-filter-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: units.h(48),
+        margin: `${units.h(8)} ${units.w(25)}`,
+        minWidth: 0,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Remove all tags"
+        onClick={() => vm.removeAllTags()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: units.w(30),
+          height: units.w(30),
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          flex: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        {SvgIcons.close.sized({ color: C.black_3E3E3E, width: 30, height: 30 })}
+      </button>
+      <span aria-hidden style={{ width: units.w(6), flex: 'none' }} />
+      <CardTypeComboBox filter={vm.cardFilter} onChanged={(f) => vm.setFilter(f)} />
+      <span
+        role="separator"
+        aria-orientation="vertical"
+        style={{
+          width: 1,
+          height: units.h(20),
+          margin: `0 ${units.w(10)}`,
+          background: C.grey_C4C4C4,
+          flex: 'none',
+        }}
+      />
+      <ul
+        aria-label="Tags"
+        className="kv-search-tags"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: units.w(6),
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+          overflowX: 'auto',
+        }}
+      >
+        {tags.map((tag, i) => (
+          <TagChip key={`${tag.id ?? 'x'}-${i}`} tag={tag} onRemove={() => vm.removeTag(tag)} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function SummaryRow({
+  vm,
+  collections,
+}: {
+  vm: TradeSearchViewModel;
+  collections: readonly CollectionModel[];
+}) {
+  const sort = useObservable(vm.sortType);
+  const total = useMemo(() => totalListings(collections), [collections]);
+  const openSort = () => {
+    void navigatorKey.showModalBottomSheet(
+      <SortSheet current={sort} onPick={(s: SortType) => vm.sortType.next(s)} />,
+      { label: Localize('trade_search_filter') },
+    );
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: `0 ${units.w(25)} ${units.h(14)}`,
+      }}
+    >
+      <span data-testid="search-summary-count" style={summaryCount}>
+        {Localize('trade_sell_summary_count', { num: String(total) })}
+      </span>
+      <button
+        type="button"
+        aria-haspopup="dialog"
+        onClick={openSort}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: units.w(4),
+          padding: '4px 0',
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        {SvgIcons.filter.sized({ width: 9, height: 9 })}
+        <span style={summarySort}>{Localize(SORT_LABEL_KEYS[sort])}</span>
+      </button>
+    </div>
+  );
+}
+
+interface CellProps {
+  readonly card: TradeCardModel;
+  readonly onOpen: (card: TradeCardModel, heroTag: string) => void;
+}
+
+/** One card of the results: picture, lowest price and number of copies on sale. */
+const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
+  const [heroTag] = useState(() => uniqueHeroTag('search'));
+  return (
+    <li className="kv-search-cell">
+      <button
+        type="button"
+        className="kv-search-cell-button"
+        data-card-id={card.id}
+        onClick={() => onOpen(card, heroTag)}
+      >
+        <span style={{ position: 'relative', display: 'block', width: '100%' }}>
+          <Hero tag={heroTag}>
+            <NetworkImage
+              src={card.thumbImageUrl}
+              alt={card.name ?? ''}
+              fit="contain"
+              style={{ width: '100%', height: 'auto', aspectRatio: '240 / 350' }}
+            />
+          </Hero>
+          {card.have === true ? (
+            <span style={{ position: 'absolute', right: units.w(7), bottom: units.h(7), display: 'flex' }}>
+              {SvgIcons.selling_indicator.sized({ width: 18, height: 21 })}
+            </span>
+          ) : null}
+        </span>
+        <span aria-hidden style={{ display: 'block', height: units.h(6) }} />
+        <span className="kv-search-cell-line">
+          <span style={priceStyle}>{`${card.lowestPrice ?? 0} `}</span>
+          <span style={smallText}>{Localize('trade_main_hot_lowest_ask')}</span>
+        </span>
+        <span aria-hidden style={{ display: 'block', height: units.h(3) }} />
+        <span className="kv-search-cell-line" style={smallText}>
+          {Localize('trade_copies', { num: String(card.listingCount ?? 0) })}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+function ResultGrid({
+  cards,
+  columns,
+  onOpen,
+}: {
+  cards: readonly TradeCardModel[];
+  columns: number;
+  onOpen: CellProps['onOpen'];
+}) {
+  return (
+    <ul
+      className="kv-search-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: units.w(10) }}
+    >
+      {cards.map((card, i) => (
+        <ResultCell key={`${card.id ?? 'x'}-${i}`} card={card} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+}
+
+const CollectionEntry = memo(function CollectionEntry({
+  vm,
+  index,
+  collection,
+  gridBuilder,
+}: {
+  vm: TradeSearchViewModel;
+  index: number;
+  collection: CollectionModel;
+  gridBuilder: (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode;
+}) {
+  const controller = useExpansionController(vm.openedCollections.includes(index), () => vm.toggleColl(index));
+  return (
+    <li className="kv-search-collection">
+      <ExpandableCollectionCard collection={collection} controller={controller} gridBuilder={gridBuilder} />
+      <div aria-hidden style={{ height: units.h(14) }} />
+    </li>
+  );
+});
+
+function Results({
+  vm,
+  collections,
+  columns,
+}: {
+  vm: TradeSearchViewModel;
+  collections: readonly CollectionModel[];
+  columns: number;
+}) {
+  const onOpen = useCallback(
+    (card: TradeCardModel, heroTag: string) => {
+      void openCard(card, heroTag).then(() => {
+        if (!vm.disposed) void vm.refresh();
+      });
+    },
+    [vm],
+  );
+  const gridBuilder = useCallback(
+    (_collection: CollectionModel, cards: readonly TradeCardModel[]) => (
+      <ResultGrid cards={cards} columns={columns} onOpen={onOpen} />
+    ),
+    [columns, onOpen],
+  );
+  const empty = collections.every((c) => (c.cards?.length ?? 0) === 0);
+  if (empty) {
+    return (
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}
+      >
+        <p style={{ ...noResult, margin: 0 }}>{Localize('trade_search_no_result')}</p>
+      </div>
+    );
+  }
+  const version = vm.listVersion;
+  return (
+    <ul data-testid="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {collections.map((collection, index) =>
+        (collection.cards?.length ?? 0) === 0 ? null : (
+          <CollectionEntry
+            key={`${version}:${index}`}
+            vm={vm}
+            index={index}
+            collection={collection}
+            gridBuilder={gridBuilder}
+          />
+        ),
+      )}
+    </ul>
+  );
+}
+
+/**
+ * An empty strip after the results: while more than half of it is visible the next page is asked
+ * for, once per change of the list (and not while a page is on its way).
+ */
+function PageTrigger({
+  vm,
+  collections,
+}: {
+  vm: TradeSearchViewModel;
+  collections: readonly CollectionModel[];
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const current = useIsCurrentPage();
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || !current || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const visible = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
+        if (visible && !vm.isFetchingPage && vm.hasMore) {
+          vm.loadMore().catch((err: unknown) => console.log(`trade search: ${String(err)}`));
+        }
+      },
+      { threshold: [0, 0.5, 0.51, 1] },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [vm, collections, current]);
+  return (
+    <div
+      ref={strip}
+      data-testid="search-page-trigger"
+      aria-hidden
+      style={{ height: units.h(70), flex: 'none' }}
+    />
+  );
+}
+
+function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number }) {
+  const collections = useObservable(vm.collections);
+  return (
+    <div className="kv-search-scroll" data-testid="search-scroll">
+      <div className="kv-search-content">
+        <FilterBar vm={vm} />
+        <SummaryRow vm={vm} collections={collections} />
+        <Results vm={vm} collections={collections} columns={columns} />
+        <PageTrigger vm={vm} collections={collections} />
+      </div>
+    </div>
+  );
+}
+
+export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
+  const vm = useViewModel(() => new TradeSearchViewModel(tag));
+  const screen = useScreen(vm);
+  const { isUnfolded } = useFoldable();
+  const adapter = useScreenAdapter();
+  const popThisRoute = usePopThisRoute();
+  const pop = useRef(popThisRoute);
+  useEffect(() => {
+    pop.current = popThisRoute;
+  });
+
+  useEffect(() => {
+    const s = vm.needPopBackEvent.subscribe(() => pop.current());
+    return () => s.unsubscribe();
+  }, [vm]);
+
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const columns = searchColumnCount(adapter.size.width, ratio, screen.hasHingeSensor, isUnfolded);
+
+  const searchMore = async () => {
+    const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    if (picked && !vm.disposed) vm.addTag(picked);
+  };
+
+  return (
+    <div data-testid="trade-search" className="kv-search-page">
+      <MyAppBar
+        height={50}
+        showBack
+        showBottomBorder
+        title={
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-hidden
+            onClick={() => void searchMore()}
+            style={{ width: '100%', height: units.h(30), border: 'none', background: 'none', padding: 0 }}
+          />
+        }
+        actions={
+          <button
+            type="button"
+            aria-label={Localize('trade_main_keyword_placeholder')}
+            onClick={() => void searchMore()}
+            style={{ display: 'flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          >
+            {SvgIcons.search.icon}
+          </button>
+        }
+      />
+      {screen.future(vm.initialize, () => (
+        <SearchBody vm={vm} columns={columns} />
+      ))}
+    </div>
+  );
 }
 
 /** Pushes the trade search for a tag in an iOS-style page route. */

@@ -158,10 +158,24 @@ describe('TradeTagSearchVM', () => {
       await vi.waitFor(() => expect(vm.localTags.value.map((t) => t.tagId)).toEqual([9, 5]));
     });
 
-    it('without a store (not ready, or failed to open) the list stays empty', async () => {
+    it('waits a little for a store that start-up is still building', async () => {
+      vi.useFakeTimers();
+      getIt.unregister(LocalTagDao);
+      dao.rows.set(5, { tagId: 5, tagTitle: 'five', date: at(0) });
+      const vm = new TradeTagSearchVM();
+      await vi.advanceTimersByTimeAsync(300);
+      getIt.registerSingleton(LocalTagDao, dao);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(vm.localTags.value.map((t) => t.tagId)).toEqual([5]);
+    });
+
+    it('without a store (failed to open) the list stays empty and picks are not recorded', async () => {
+      vi.useFakeTimers();
       getIt.unregister(LocalTagDao);
       const vm = new TradeTagSearchVM();
-      await vm.getLocalTags();
+      const reading = vm.getLocalTags();
+      await vi.advanceTimersByTimeAsync(6000);
+      await reading;
       expect(vm.localTags.value).toEqual([]);
       expect(() => vm.saveToLocal(tag(1, 'one'))).not.toThrow();
     });

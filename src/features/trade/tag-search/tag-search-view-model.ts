@@ -9,6 +9,9 @@ import type { TagModel } from '../../../model/index.ts';
 
 /** How long the text must rest before it is searched for. */
 export const TAG_SEARCH_DEBOUNCE_MS = 100;
+/** How long an opened screen waits for the local store that start-up is still building. */
+const STORE_WAIT_MS = 5000;
+const STORE_POLL_MS = 100;
 
 export class TradeTagSearchVM extends ViewModel {
   /** The text of the field, published on every change; none before the first. */
@@ -51,15 +54,26 @@ export class TradeTagSearchVM extends ViewModel {
     void this.getLocalTags();
   }
 
-  /** Reads the recent tags from the local store, when it is ready, and publishes them. */
+  /**
+   * Reads the recent tags from the local store and publishes them. The store is built at start-up
+   * without waiting; a screen opened before it is ready waits a little for it.
+   */
   async getLocalTags(): Promise<void> {
-    const dao = getIt.find(LocalTagDao);
+    const dao = await this.localTagDao();
     if (!dao) return;
     try {
       const tags = await dao.findAllTags();
       if (!this.disposed) this.localTags.next(tags);
     } catch (err) {
       console.log(`recent tags could not be read: ${String(err)}`);
+    }
+  }
+
+  private async localTagDao(): Promise<LocalTagDao | undefined> {
+    for (let waited = 0; ; waited += STORE_POLL_MS) {
+      const dao = getIt.find(LocalTagDao);
+      if (dao || this.disposed || waited >= STORE_WAIT_MS) return dao;
+      await new Promise((resolve) => setTimeout(resolve, STORE_POLL_MS));
     }
   }
 

@@ -1,0 +1,128 @@
+// The trade search: the market's cards that carry every one of a set of tags, grouped by
+// collection, filtered by grade, in one of four orders, page by page.
+import { Subject, skip, type Subscription } from 'rxjs';
+import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
+import { ObservableValue } from '../../../core/observable.ts';
+import { SortType, type CollectionModel, type TagModel } from '../../../model/index.ts';
+
+/** The text key of each sort order's label, in menu order. */
+export const SORT_LABEL_KEYS: Readonly<Record<SortType, string>> = Object.freeze({
+  new: 'trade_search_filter_newest',
+  popular: 'trade_search_filter_popularity',
+  price: 'trade_search_filter_price',
+  release: 'trade_search_filter_release_date',
+});
+
+/** The number of listings in the loaded results (absent counts 0). */
+export function totalListings(collections: readonly CollectionModel[]): number {
+  let n = 0;
+  for (const c of collections) for (const card of c.cards ?? []) n += card.listingCount ?? 0;
+  return n;
+}
+
+/**
+ * Columns of the result grids, from the screen's logical width and device pixel ratio: 3 on
+ * phones; from 800 physical pixels one per 300 without a hinge sensor, and on a foldable 5 when
+ * open and 3 when folded.
+ */
+export function searchColumnCount(
+  width: number,
+  pixelRatio: number,
+  hasHingeSensor: boolean | undefined,
+  isUnfolded: boolean,
+): number {
+  const physical = width * pixelRatio;
+  if (physical < 800) return 3;
+  if (hasHingeSensor !== true) return Math.floor(physical / 300);
+  return isUnfolded ? 5 : 3;
+}
+
+export class TradeSearchViewModel extends CollectionListViewModel {
+  /** The tags searched for, in the order they were added. */
+  readonly tags: ObservableValue<readonly TagModel[]>;
+  /** Fires true when the last tag has been removed (no replay). */
+  readonly needPopBackEvent = new Subject<boolean>();
+  readonly sortType = new ObservableValue<SortType>(SortType.RELEASE);
+  /** Completes when the first page has been fetched (also when that failed: the screen then shows what it has). */
+  readonly initialize: Promise<boolean>;
+  private readonly reactions: Subscription[];
+
+  constructor(tag: TagModel) {
+    super();
+    this.tags = new ObservableValue<readonly TagModel[]>([tag]);
+    this.initialize = this.fetchSearch().then(
+      () => true,
+      () => true,
+    );
+    const reset = () => {
+      this.resetOpeningColl();
+      void this.refresh();
+    };
+    this.reactions = [
+      this.tags.pipe(skip(1)).subscribe((tags) => {
+        if (tags.length === 0) this.needPopBackEvent.next(true);
+        else reset();
+      }),
+      this.sortType.pipe(skip(1)).subscribe(reset),
+      this.cardFilter.pipe(skip(1)).subscribe(reset),
+    ];
+  }
+
+  /** The IDs of the tags, in order; tags without ID are left out. */
+  tagIds(tags: readonly TagModel[]): number[] {
+    const ids: number[] = [];
+    for (const t of tags) if (t.id !== undefined) ids.push(t.id);
+    return ids;
+  }
+
+  /** Fetches the next page, if there may be one. */
+  fetchSearch(): Promise<void> {
+    return this.loadNextPage(async (page, pageCount) => {
+      // The request is what the search is at the moment the page is taken.
+      const body = {
+        tagIds: this.tagIds(this.tags.value),
+        sort: this.sortType.value,
+        grade: this.gradeParam() ?? null,
+        page,
+        pageCount,
+      };
+      const { trade } = await this.clients();
+      const answer = await trade.search(body);
+      return answer.collections;
+    });
+  }
+
+  loadMore(): Promise<void> {
+    return this.fetchSearch();
+  }
+
+  /** Starts the list again from page 0. A failed load has shown its alert; the list stays empty. */
+  override refresh(): Promise<void> {
+    super.refresh();
+    return this.fetchSearch().catch((err: unknown) => console.log(`trade search: ${String(err)}`));
+  }
+
+  /** Adds a tag unless one with the same ID is searched for already. */
+  addTag(tag: TagModel): void {
+    const tags = this.tags.value;
+    if (tags.some((t) => t.id !== undefined && t.id === tag.id)) return;
+    this.tags.next([...tags, tag]);
+  }
+
+  /** Removes that tag and publishes the tags again. */
+  removeTag(tag: TagModel): void {
+    this.tags.next(this.tags.value.filter((t) => t !== tag));
+  }
+
+  removeAllTags(): void {
+    this.tags.next([]);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const r of this.reactions) r.unsubscribe();
+    this.tags.complete();
+    this.sortType.complete();
+    this.needPopBackEvent.complete();
+  }
+}
