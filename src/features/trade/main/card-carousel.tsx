@@ -16,7 +16,12 @@ export interface CardCarouselProps {
 }
 
 export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', containScroll: false });
+  const [viewport, api] = useEmblaCarousel({
+    loop: true,
+    align: 'start',
+    containScroll: false,
+    watchSlides: false,
+  });
   const items = useRef<(HTMLDivElement | null)[]>([]);
 
   useEffect(() => {
@@ -30,9 +35,15 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
     };
   }, [api]);
 
-  // A new list starts at its first card.
+  // A new list starts at its first card. (The carousel measures its slides once per list: it is
+  // told of new slides here rather than watching them.)
+  const measured = useRef<{ api: unknown; cards: readonly TradeCardModel[] } | undefined>(undefined);
   useLayoutEffect(() => {
     if (!api) return;
+    const before = measured.current;
+    measured.current = { api, cards };
+    if (!before || before.api !== api) return; // just created for this very list
+    if (before.cards === cards) return;
     api.reInit();
     api.scrollTo(0, true);
     // A jump moves without a scroll event.

@@ -1,7 +1,7 @@
 // The market's front page ("/trade"): header, tag search bar, artist strip, card carousel, artist
 // shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
 // sell button.
-import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { EmptyPage } from '../../../app/empty-page.tsx';
 import { navigatorKey } from '../../../app/navigator.ts';
 import { useBackHandler } from '../../../app/route-context.ts';
@@ -24,6 +24,7 @@ import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { CAROUSEL_HEIGHT } from './carousel-inset.ts';
 import { TradeMainViewModel } from './main-view-model.ts';
+import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 import { SectionTitle } from './section-title.tsx';
 import {
@@ -35,10 +36,10 @@ import {
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
-const loadCarousel = () => import('./card-carousel.tsx');
-const loadHotCards = () => import('./hot-cards.tsx');
-const CardCarousel = lazy(loadCarousel);
-const HotCards = lazy(() => loadHotCards().then((m) => ({ default: m.HotCards })));
+const carousel = preloaded(() => import('./card-carousel.tsx').then((m) => m.default));
+const hotCards = preloaded(() => import('./hot-cards.tsx').then((m) => m.HotCards));
+const CardCarousel = carousel.View;
+const HotCards = hotCards.View;
 
 /** Offset past which the scroll-to-top button shows, in logical pixels. */
 const SCROLL_TOP_THRESHOLD = 100;
@@ -86,8 +87,8 @@ export function TradeFragment() {
 
   useEffect(() => {
     live.current = true;
-    void loadCarousel();
-    void loadHotCards();
+    carousel.load().catch(() => undefined);
+    hotCards.load().catch(() => undefined);
     ensureTradeTileRoutes();
     void NativeCall.firstLaunch();
     prefetchTradePages();
@@ -102,34 +103,38 @@ export function TradeFragment() {
     return true;
   });
 
-  const refresh = () => {
-    if (!live.current) return;
-    vm.refresh();
-    setInitialize(vm.initialize);
-    // The new body starts at the top.
-    lastScrollOffset.next(undefined);
-  };
+  // The page's actions never change, so the body is not rebuilt when the page is.
+  const [{ actions, onScroll }] = useState(() => {
+    const refresh = () => {
+      if (!live.current) return;
+      vm.refresh();
+      setInitialize(vm.initialize);
+      // The new body starts at the top.
+      lastScrollOffset.next(undefined);
+    };
 
-  /** After a screen opened here closes: the host's navigation bar back off, and (mostly) fresh data. */
-  const afterReturn = async (opened: Promise<unknown>, reload = true) => {
-    await opened;
-    void NativeCall.setNavBarState(false);
-    if (reload) refresh();
-  };
+    /** After a screen opened here closes: the host's navigation bar back off, and (mostly) fresh data. */
+    const afterReturn = async (opened: Promise<unknown>, reload = true) => {
+      await opened;
+      void NativeCall.setNavBarState(false);
+      if (reload) refresh();
+    };
 
-  const onScroll = (now: number) => {
-    const last = lastScrollOffset.value ?? 0;
-    void NativeCall.emitScrollEvent(last > now ? 'up' : 'down');
-    lastScrollOffset.next(now);
-  };
+    const onScroll = (now: number) => {
+      const last = lastScrollOffset.value ?? 0;
+      void NativeCall.emitScrollEvent(last > now ? 'up' : 'down');
+      lastScrollOffset.next(now);
+    };
 
-  const actions: TradeActions = {
-    refresh,
-    openSell: () => void afterReturn(openTradeSell()),
-    openTagSearch: () => void afterReturn(openTagSearchPage()),
-    openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
-    afterReturn: (opened, reload) => void afterReturn(opened, reload),
-  };
+    const actions: TradeActions = {
+      refresh,
+      openSell: () => void afterReturn(openTradeSell()),
+      openTagSearch: () => void afterReturn(openTagSearchPage()),
+      openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
+      afterReturn: (opened, reload) => void afterReturn(opened, reload),
+    };
+    return { actions, onScroll };
+  });
 
   return (
     <div
@@ -199,10 +204,30 @@ interface BodyProps {
   onScroll: (offset: number) => void;
 }
 
-function TradeBody({ vm, actions, scroller, onScroll }: BodyProps) {
+/** Runs once after the first frame, when the browser has time (or after 400 ms at the latest). */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    const go = () => !cancelled && setReady(true);
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 400 });
+      else setTimeout(go, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return ready;
+}
+
+const TradeBody = memo(function TradeBody({ vm, actions, scroller, onScroll }: BodyProps) {
   useEffect(() => {
     void NativeCall.firstLaunch();
   }, []);
+  // What lies below the first screen is built once the first screen is up.
+  const belowTheFold = useAfterFirstFrame();
   return (
     <PullToRefresh
       onRefresh={actions.refresh}
@@ -225,15 +250,17 @@ function TradeBody({ vm, actions, scroller, onScroll }: BodyProps) {
       <CarouselBox vm={vm} onOpen={actions.openCard} />
       <ArtistShortcut vm={vm} onReturn={(opened) => actions.afterReturn(opened, false)} />
       <div style={{ height: 30 }} />
-      <Suspense fallback={null}>
-        <HotCards vm={vm} onOpen={(card) => actions.openCard(card, uniqueHeroTag('hot'))} />
-      </Suspense>
-      <div style={{ height: 30 }} />
-      <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
+      {belowTheFold ? (
+        <>
+          <HotCards vm={vm} onOpen={(card) => actions.openCard(card, uniqueHeroTag('hot'))} />
+          <div style={{ height: 30 }} />
+          <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
+        </>
+      ) : null}
       <div style={{ height: 90 }} />
     </PullToRefresh>
   );
-}
+});
 
 /** Not a text field: a tap opens the tag search. Stays at the top while the rest scrolls under it. */
 function SearchBar({ onOpen }: { onOpen: () => void }) {
@@ -372,11 +399,7 @@ function CarouselBox({ vm, onOpen }: { vm: TradeMainViewModel; onOpen: TradeActi
         overflow: 'hidden',
       }}
     >
-      {cards.length > 0 ? (
-        <Suspense fallback={null}>
-          <CardCarousel cards={cards} onOpen={onOpen} />
-        </Suspense>
-      ) : null}
+      {cards.length > 0 ? <CardCarousel cards={cards} onOpen={onOpen} /> : null}
     </div>
   );
 }

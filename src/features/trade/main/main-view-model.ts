@@ -1,6 +1,7 @@
 // The market's front page: the artists, the picked artist(s) (remembered between runs), the cards
 // of the carousel, the hot-card deck and the recommended cards.
 import type { Subscription } from 'rxjs';
+import { TradeClient } from '../../../api/trade-client.ts';
 import { preload } from '../../../bridge/localize.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
@@ -133,6 +134,7 @@ export class TradeMainViewModel extends ViewModel {
   /** Sequence number of the latest main-data request; only its answer is shown. */
   private mainRequest = 0;
   private mainPending = false;
+  private creatingTradeClient: Promise<TradeClient> | undefined;
 
   /** `client` stands in for the REST client (tests); by default the view model's own is used. */
   constructor(client?: TradeMainClient) {
@@ -147,9 +149,17 @@ export class TradeMainViewModel extends ViewModel {
     this.initialize = Promise.all([this.preloadString(), this.fetchArtists()]);
   }
 
-  private async tradeApi(): Promise<TradeMainClient> {
-    if (this.injectedClient) return this.injectedClient;
-    return (await this.clients()).trade;
+  /**
+   * The market client. This page uses no other, so only it is built (one host configuration call
+   * before the first request instead of three in a row).
+   */
+  private tradeApi(): Promise<TradeMainClient> {
+    if (this.injectedClient) return Promise.resolve(this.injectedClient);
+    if (this.tradeClient) return Promise.resolve(this.tradeClient);
+    this.creatingTradeClient ??= this.getClient()
+      .then((http) => (this.tradeClient ??= new TradeClient(http)))
+      .finally(() => (this.creatingTradeClient = undefined));
+    return this.creatingTradeClient;
   }
 
   /** The flag is set while artists are being fetched or the latest main-data request is open. */
