@@ -1,4 +1,26 @@
+// @vitest-environment node
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { ENGLISH_TEXTS, placeholdersOf, TEXT_KEYS } from './texts.ts';
+
+/** Every literal key the module's code passes to Localize. */
+function keysLocalizedInModule(): string[] {
+  const root = new URL('../../src/', import.meta.url).pathname;
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const f of readdirSync(dir)) {
+      const p = join(dir, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f)) files.push(p);
+    }
+  };
+  walk(root);
+  const keys = new Set<string>();
+  for (const file of files) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/Localize\(\s*'([a-z0-9_]+)'/g)) keys.add(m[1] ?? '');
+  }
+  return [...keys].sort();
+}
 
 // Every key the module preloads (trade, profile and coin screens).
 // prettier-ignore
@@ -54,9 +76,13 @@ const PLACEHOLDERS: [string, string[]][] = [
 ];
 
 describe('English texts', () => {
-  it('has a non-empty text for every key the module asks for, and no others', () => {
-    expect(new Set(TEXT_KEYS)).toEqual(new Set(MODULE_KEYS));
+  it('has a non-empty text for every key the module preloads', () => {
     for (const key of MODULE_KEYS) expect(ENGLISH_TEXTS[key], key).toMatch(/\S/);
+  });
+
+  it('has a text for every key the module code localizes', () => {
+    const missing = keysLocalizedInModule().filter((key) => !(ENGLISH_TEXTS[key] ?? '').match(/\S/));
+    expect(missing).toEqual([]);
   });
 
   it.each(PLACEHOLDERS)('%s carries the placeholders the module fills', (key, names) => {
