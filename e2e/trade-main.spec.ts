@@ -182,6 +182,71 @@ test.describe('trade main page in an Android-style host', () => {
     await expect.poll(() => scaleOf(0)).toBeCloseTo(1, 2);
   });
 
+  const openers: Array<{
+    what: string;
+    route: string;
+    refresh: boolean;
+    open: (page: Page) => Promise<void>;
+  }> = [
+    {
+      what: 'the sell button',
+      route: 'trade-sell',
+      refresh: true,
+      open: (p) => p.getByRole('button', { name: 'Sell' }).click(),
+    },
+    {
+      what: 'the search bar',
+      route: 'tag-search',
+      refresh: true,
+      open: (p) => p.getByTestId('trade-search-bar').click(),
+    },
+    {
+      what: 'the hot-card panel',
+      route: 'card-detail',
+      refresh: true,
+      open: (p) => p.getByTestId('hot-card-panel').click(),
+    },
+    {
+      what: 'a recommended card',
+      route: 'card detail',
+      refresh: true,
+      open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
+    },
+    {
+      what: 'the artist shortcut',
+      route: 'artist',
+      refresh: false,
+      open: (p) => p.getByRole('button', { name: new RegExp(VIEW_ALL) }).click(),
+    },
+  ];
+  for (const { what, route, refresh, open } of openers) {
+    test(`${what} opens "${route}"; on return the nav bar is switched off${refresh ? ' and the page refreshed' : ''}`, async ({
+      page,
+    }) => {
+      await open(page);
+      await expect(page.locator('.kv-route')).toHaveCount(routesAtStart + 1);
+      await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', route);
+      const before = artistRequests.length;
+      // The opened page may set the bar itself; what counts is what follows its close.
+      const navCalls = host.callsTo('setNavBarState').length;
+      await host.event('platform/navigation', 'back');
+      await expect(page.locator('.kv-route')).toHaveCount(routesAtStart);
+      await expect
+        .poll(() =>
+          host
+            .callsTo('setNavBarState')
+            .slice(navCalls)
+            .map((c) => c.args?.state),
+        )
+        .toEqual([false]);
+      if (refresh) await expect.poll(() => artistRequests.length).toBe(before + 1);
+      else {
+        await page.waitForTimeout(300);
+        expect(artistRequests.length).toBe(before);
+      }
+    });
+  }
+
   test('a carousel card opens a page of its own; closing it refreshes the page', async ({ page }) => {
     await page.getByTestId('carousel-card').first().click();
     await expect(page.locator('.kv-route')).toHaveCount(routesAtStart + 1);
