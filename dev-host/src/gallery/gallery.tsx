@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useState, type ReactNode } from 'react';
 import {
   ArtistCard,
   ArtistIcon,
@@ -148,13 +148,17 @@ function DeckDemo() {
           lockVertical={false}
           dragSpeed={20}
           animationMillis={500}
-          onSwiped={(i: number, info: SwipInfo) => {
-            setIndex(i);
-            setSwipes((s) => [...s, info.direction]);
-          }}
+          onSwiped={(i: number, info: SwipInfo) =>
+            startTransition(() => {
+              setIndex(i);
+              setSwipes((s) => [...s, info.direction]);
+            })
+          }
           onFinished={() => {
-            setIndex(0);
-            setFinished((n) => n + 1);
+            startTransition(() => {
+              setIndex(0);
+              setFinished((n) => n + 1);
+            });
             controller.reset();
           }}
         />

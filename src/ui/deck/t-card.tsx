@@ -1,11 +1,11 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { currentScreen } from '../screen-adapter.ts';
@@ -21,7 +21,7 @@ import {
   type SwipInfo,
 } from './deck-machine.ts';
 import type { TCardController, TCardHandle } from './t-card-controller.ts';
-import { VelocityTracker } from './velocity-tracker.ts';
+import { attachDeckInput } from './deck-input.ts';
 
 export interface TCardProps {
   /** The deck's outer box in logical pixels, within whatever limits its parent sets. */
@@ -37,9 +37,6 @@ export interface TCardProps {
   /** Time source; the browser's frames by default. */
   clock?: DeckClock;
 }
-
-/** Movement (logical pixels) after which a press becomes a drag; below it, it stays a tap. */
-const SLOP = { mouse: 3, pen: 4, touch: 8 } as const;
 
 interface Box {
   width: number;
@@ -60,16 +57,6 @@ function structure(frame: DeckFrame, cards: readonly ReactNode[]): string {
   return [frame.back?.card, frame.middle?.card, frame.front?.card, frame.inputBlocked, cards.length].join(
     '|',
   );
-}
-
-interface Drag {
-  id: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastY: number;
-  accepted: boolean;
-  slop: number;
 }
 
 /**
@@ -93,9 +80,6 @@ export function TCard(props: TCardProps) {
   const slots = useRef(new Map<number, HTMLDivElement>());
   const [box, setBox] = useState<Box>({ width: size.width, height: size.height });
   const boxRef = useRef(box);
-  const drag = useRef<Drag | undefined>(undefined);
-  const tracker = useRef(new VelocityTracker());
-  const suppressClick = useRef(false);
   const cardsRef = useRef(machine.cards);
 
   useLayoutEffect(() => {
@@ -106,19 +90,30 @@ export function TCard(props: TCardProps) {
   useEffect(() => {
     machine.resume();
     let shown = structure(machine.frame(), machine.cards);
+    // The last transform written to each slot, so unchanged slots are not touched.
+    const written = new WeakMap<HTMLElement, string>();
     const unsubscribe = machine.subscribe(() => {
       const frame = machine.frame();
       const now = structure(frame, machine.cards);
       if (now !== shown || cardsRef.current !== machine.cards) {
         shown = now;
         cardsRef.current = machine.cards;
-        rerender();
+        // Which cards sit where changes only after a card has flown off and the rest stand at
+        // their places already: the re-render may take its time and yield to the frames.
+        startTransition(rerender);
         return;
       }
+      const blocked = String(frame.inputBlocked);
+      if (root.current && root.current.dataset.inputBlocked !== blocked)
+        root.current.dataset.inputBlocked = blocked;
       for (const slot of [frame.back, frame.middle, frame.front]) {
         if (!slot) continue;
         const el = slots.current.get(slot.card);
-        if (el) el.style.transform = slotTransform(slot, boxRef.current);
+        const transform = slotTransform(slot, boxRef.current);
+        if (el && written.get(el) !== transform) {
+          el.style.transform = transform;
+          written.set(el, transform);
+        }
       }
     });
     const handle: TCardHandle = {
@@ -132,6 +127,13 @@ export function TCard(props: TCardProps) {
       controller.dispose();
     };
   }, [controller, machine]);
+
+  // Pointer input goes straight to the machine, on plain listeners (no synthetic events per move).
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    return attachDeckInput(el, machine as DeckMachine<unknown>);
+  }, [machine]);
 
   // The deck learns its laid-out size once and on every change, never per frame.
   useLayoutEffect(() => {
@@ -153,54 +155,6 @@ export function TCard(props: TCardProps) {
   const frame = machine.frame();
   const cards = machine.cards;
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    suppressClick.current = false;
-    if (drag.current || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if (machine.frame().inputBlocked) return;
-    machine.press();
-    drag.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      lastY: e.clientY,
-      accepted: false,
-      slop: SLOP[e.pointerType as keyof typeof SLOP] ?? SLOP.touch,
-    };
-    tracker.current.reset();
-    tracker.current.add(e.timeStamp, e.clientX, e.clientY);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    tracker.current.add(e.timeStamp, e.clientX, e.clientY);
-    if (!d.accepted) {
-      if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) <= d.slop) return;
-      d.accepted = true;
-      try {
-        root.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer is already gone; the drag still ends with its release
-      }
-    }
-    const dx = e.clientX - d.lastX;
-    const dy = e.clientY - d.lastY;
-    d.lastX = e.clientX;
-    d.lastY = e.clientY;
-    if (dx !== 0 || dy !== 0) machine.drag(dx, dy);
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    drag.current = undefined;
-    if (!d.accepted) return;
-    suppressClick.current = !cancelled;
-    const { vx, vy } = cancelled ? { vx: 0, vy: 0 } : tracker.current.velocity(e.timeStamp);
-    machine.release(vx, vy);
-  };
-
   const style: CSSProperties = {
     position: 'relative',
     width: size.width,
@@ -209,6 +163,7 @@ export function TCard(props: TCardProps) {
     maxHeight: '100%',
     touchAction: 'pan-y',
     userSelect: 'none',
+    contain: 'layout style',
     WebkitUserSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
   };
@@ -233,6 +188,7 @@ export function TCard(props: TCardProps) {
           transformOrigin: '0 0',
           transform: slotTransform(slot, box),
           willChange: 'transform',
+          contain: 'layout style',
         }}
       >
         {cards[slot.card]}
@@ -246,17 +202,6 @@ export function TCard(props: TCardProps) {
       data-front-index={machine.frontIndex}
       data-input-blocked={frame.inputBlocked}
       style={style}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
-      onClickCapture={(e) => {
-        if (!suppressClick.current) return;
-        suppressClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      onDragStart={(e) => e.preventDefault()}
     >
       {layer(frame.back, 'back')}
       {layer(frame.middle, 'middle')}
