@@ -6,10 +6,11 @@ import { navigatorKey } from './app/navigator.ts';
 import { initialRouteNames, routeFor } from './app/routes.ts';
 import { startLateWork } from './app/startup.ts';
 import { connectTransport, host } from './bridge/transport.ts';
-import { rootPageView } from './root-page.tsx';
+import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 
 const wire = connectTransport(host);
 startLateWork(wire);
+registerSharedPageRoutes();
 
 const routeName = new URLSearchParams(window.location.search).get('route');
 navigatorKey.setInitial(

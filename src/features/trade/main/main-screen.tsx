@@ -27,12 +27,7 @@ import { TradeMainViewModel } from './main-view-model.ts';
 import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 import { SectionTitle } from './section-title.tsx';
-import {
-  ensureTradeTileRoutes,
-  openCardDetailPage,
-  openTagSearchPage,
-  prefetchTradePages,
-} from './trade-pages.tsx';
+import { openCardDetailPage, openTagSearchPage, prefetchTradePages } from './trade-pages.tsx';
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
@@ -89,7 +84,6 @@ export function TradeFragment() {
     live.current = true;
     carousel.load().catch(() => undefined);
     hotCards.load().catch(() => undefined);
-    ensureTradeTileRoutes();
     void NativeCall.firstLaunch();
     prefetchTradePages();
     return () => {

@@ -57,7 +57,7 @@ export const tradeTileRoutes: TileRoutes = {
   },
 };
 
-/** Registers the pages the shared tiles open, unless someone registered them already. */
+/** Registers the pages the shared tiles open (start-up does it once, before the first screen). */
 export function ensureTradeTileRoutes(): void {
   if (!getIt.isRegistered(TileRoutesKey)) getIt.registerSingleton(TileRoutesKey, tradeTileRoutes);
 }
