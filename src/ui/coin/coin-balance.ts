@@ -57,9 +57,11 @@ export class CoinBalance {
     if (!this.active) return;
     try {
       await this.host.fetchCoin();
-    } finally {
-      this.build();
+    } catch (err) {
+      // The balance is asked for again all the same: the host may have refreshed it anyway.
+      console.log(`[CoinPurchase] reload_coin: ${err instanceof Error ? err.message : String(err)}`);
     }
+    this.build();
   }
 
   charge(): void {

@@ -114,6 +114,19 @@ describe('CoinBalance', () => {
     expect(balance.text.value).toBe('2');
   });
 
+  it('asks again after a failed refresh, without failing itself', async () => {
+    const { host, answers, log } = fakeHost();
+    host.fetchCoin = () => Promise.reject(new Error('host gone'));
+    const balance = new CoinBalance(host);
+    balance.start();
+    await expect(balance.reload()).resolves.toBeUndefined();
+    expect(log).toEqual(['coin', 'coin']);
+    answers[1]!.resolve(7);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(balance.text.value).toBe('7');
+  });
+
   it('drops answers that arrive after it stopped', async () => {
     const { host, answers } = fakeHost();
     const balance = new CoinBalance(host);
