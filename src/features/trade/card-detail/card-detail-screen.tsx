@@ -6,7 +6,7 @@ import { HttpExchangeError } from '../../../api/http-client.ts';
 import { EmptyPage } from '../../../app/empty-page.tsx';
 import { Hero } from '../../../app/hero.tsx';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../app/navigator.ts';
-import { useBackHandler, usePopThisRoute } from '../../../app/route-context.ts';
+import { useBackHandler, usePopThisRoute, useRoute } from '../../../app/route-context.ts';
 import { serverErrorAlert } from '../../../app/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -243,11 +243,15 @@ export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
   const capture = useRef<HTMLDivElement>(null);
   const flows = useFlows(vm, controller, capture);
 
+  const route = useRoute();
   useEffect(() => {
     void NativeCall.setNavBarState(true);
-    const timer = setTimeout(() => void NativeCall.setNavBarState(true), NAV_BAR_REPEAT_MS);
+    // A page closed within the delay (still animating out) leaves the bar to its opener.
+    const timer = setTimeout(() => {
+      if (!route?.exiting) void NativeCall.setNavBarState(true);
+    }, NAV_BAR_REPEAT_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [route]);
 
   return (
     <div
