@@ -1,6 +1,7 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Hero } from '../../../app/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
 import { useIsCurrentPage, usePopThisRoute } from '../../../app/route-context.ts';
@@ -208,26 +209,36 @@ interface CellProps {
   readonly onOpen: (card: TradeCardModel, heroTag: string) => void;
 }
 
-/** One card of the results: picture, lowest price and number of copies on sale. */
+/**
+ * One card of the results: picture, lowest price and number of copies on sale. The picture
+ * becomes a hero (its shared-element flight to the card's page) when the cell is tapped, so the
+ * thousands of cells of a long scroll carry no per-cell transition state.
+ */
 const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
   const [heroTag] = useState(() => uniqueHeroTag('search'));
+  const [flying, setFlying] = useState(false);
+  const picture = (
+    <NetworkImage
+      src={card.thumbImageUrl}
+      alt={card.name ?? ''}
+      fit="contain"
+      style={{ width: '100%', height: 'auto', aspectRatio: '240 / 350' }}
+    />
+  );
   return (
     <li className="kv-search-cell">
       <button
         type="button"
         className="kv-search-cell-button"
         data-card-id={card.id}
-        onClick={() => onOpen(card, heroTag)}
+        onClick={() => {
+          // The hero is named before the page is pushed, so the flight starts from this picture.
+          flushSync(() => setFlying(true));
+          onOpen(card, heroTag);
+        }}
       >
         <span style={{ position: 'relative', display: 'block', width: '100%' }}>
-          <Hero tag={heroTag}>
-            <NetworkImage
-              src={card.thumbImageUrl}
-              alt={card.name ?? ''}
-              fit="contain"
-              style={{ width: '100%', height: 'auto', aspectRatio: '240 / 350' }}
-            />
-          </Hero>
+          {flying ? <Hero tag={heroTag}>{picture}</Hero> : picture}
           {card.have === true ? (
             <span style={{ position: 'absolute', right: units.w(7), bottom: units.h(7), display: 'flex' }}>
               {SvgIcons.selling_indicator.sized({ width: 18, height: 21 })}
