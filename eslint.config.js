@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-dev-host', 'node_modules', 'server/data', 'test-results', 'playwright-report', '.tmp', 'bench/results'] },
+  {
+    ignores: [
+      'dist',
+      'dist-dev-host',
+      'node_modules',
+      'server/data',
+      'test-results',
+      'playwright-report',
+      '.tmp',
+      'bench/results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
