@@ -6,6 +6,26 @@ import type { RouteEntry } from './navigator.ts';
 
 const claimed = new WeakMap<RouteEntry, Map<string, symbol>>();
 
+/** Claims a tag on a page for one hero; true when the hero holds it (the first to ask does). */
+function claim(route: RouteEntry, tag: string, owner: symbol): boolean {
+  let tags = claimed.get(route);
+  if (!tags) {
+    tags = new Map();
+    claimed.set(route, tags);
+  }
+  const holder = tags.get(tag);
+  if (holder === undefined) {
+    tags.set(tag, owner);
+    return true;
+  }
+  return holder === owner;
+}
+
+function release(route: RouteEntry, tag: string, owner: symbol): void {
+  const tags = claimed.get(route);
+  if (tags?.get(tag) === owner) tags.delete(tag);
+}
+
 export function heroName(tag: string): string {
   return 'hero-' + tag.replace(/[^a-zA-Z0-9_-]/g, (ch) => '_' + ch.charCodeAt(0).toString(16));
 }
@@ -24,22 +44,13 @@ export interface HeroProps {
 export function Hero({ tag, children, style, className }: HeroProps) {
   const ctx = useContext(RouteContext);
   const [owner] = useState(() => Symbol(tag));
-  const [isOwner, setOwner] = useState(false);
   const route = ctx?.route;
+  // Claimed while rendering, so a page pushed inside a view transition is named in the very
+  // render the transition captures.
+  const isOwner = route ? claim(route, tag, owner) : false;
   useLayoutEffect(() => {
     if (!route) return;
-    let tags = claimed.get(route);
-    if (!tags) {
-      tags = new Map();
-      claimed.set(route, tags);
-    }
-    if (!tags.has(tag)) tags.set(tag, owner);
-    // Ownership is known only once every hero of the page has claimed its tag.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setOwner(tags.get(tag) === owner);
-    return () => {
-      if (tags.get(tag) === owner) tags.delete(tag);
-    };
+    return () => release(route, tag, owner);
   }, [route, tag, owner]);
   const named = isOwner && (ctx?.isCurrentPage ?? false);
   return (

@@ -56,6 +56,29 @@ function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: 
   );
 }
 
+const HERO_WAIT_MS = 300;
+
+/** The view-transition names on the page currently shown on top. */
+function heroNamesOnCurrentPage(): string[] {
+  const pages = document.querySelectorAll<HTMLElement>('.kv-route:not([aria-hidden="true"])');
+  const top = pages[pages.length - 1];
+  if (!top) return [];
+  return [...top.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
+    .map((el) => el.style.viewTransitionName)
+    .filter((n) => n !== '' && n !== 'none');
+}
+
+function waitFor(done: () => boolean, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const until = performance.now() + ms;
+    const check = () => {
+      if (done() || performance.now() >= until) resolve();
+      else setTimeout(check, 16);
+    };
+    check();
+  });
+}
+
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 interface LayerProps {
@@ -218,14 +241,17 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
 
   useEffect(() => {
     navigator.attachView((change, heroes) => {
-      const named = document.querySelector(
-        '.kv-route:not(.kv-route--hidden) [style*="view-transition-name"]',
-      );
-      if (heroes && named && supportsViewTransitions() && !reducedMotion()) {
-        document.startViewTransition(() => flushSync(change));
-      } else {
+      const shared = heroes && supportsViewTransitions() && !reducedMotion() ? heroNamesOnCurrentPage() : [];
+      if (shared.length === 0) {
         change();
+        return;
       }
+      document.startViewTransition(async () => {
+        flushSync(change);
+        // A page that shows its hero once its data is in gets a moment to do so before the
+        // new state is captured; without it the element simply does not fly.
+        await waitFor(() => heroNamesOnCurrentPage().some((n) => shared.includes(n)), HERO_WAIT_MS);
+      });
     });
     const stop = onSystemBack(() => void navigator.handleBack());
     return () => {
