@@ -9,7 +9,7 @@ test('a carousel card flies to the card page as a shared element', async ({ page
     document.startViewTransition = ((update: () => unknown) =>
       start(async () => {
         await update();
-        const named = [...document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
+        const named = Array.from(document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]'))
           .filter((el) => el.closest('[aria-hidden="true"]') === null)
           .map((el) => el.style.viewTransitionName);
         w.__heroes.push(named);
