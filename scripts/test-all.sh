@@ -13,8 +13,9 @@ step() { printf '\n== %s\n' "$*"; }
 step "typecheck"
 npm run -s typecheck || { echo "typecheck failed"; fail=1; }
 
-step "lint"
+step "lint and format"
 npx eslint . || { echo "lint failed"; fail=1; }
+npx prettier --check . > /dev/null || { npx prettier --check . ; echo "format check failed"; fail=1; }
 
 step "unit and component tests (vitest)"
 npx vitest run --reporter=default --reporter=json --outputFile=.tmp/vitest.json || fail=1
