@@ -2,11 +2,12 @@
 // slowed down four times: a drag and throw of each of the deck's three cards, then a sideways
 // scroll of the recommended list. Frame time = the gap between two animation frames.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Figure } from '../figure.ts';
+import { chromiumPath } from '../support.ts';
 
 export const name = 'deck-frames';
 
@@ -55,18 +56,6 @@ function serve(): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${port}` });
     }),
   );
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${candidate}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
 }
 
 // Page scripts are passed as text: the TypeScript loader would otherwise add helpers to the

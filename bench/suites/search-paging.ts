@@ -6,13 +6,13 @@
 // its layout done, and reports page 1, page 100, their ratio, the same for the medians of pages
 // 2-11 and 91-100, and the JS heap at the end.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AndroidHost, moduleUrl, type DemoUser } from '../../e2e/support/android-host.ts';
 import type { Figure } from '../figure.ts';
+import { median, freePort, waitForHealth, chromiumPath } from '../support.ts';
 
 export const name = 'search-paging';
 
@@ -22,50 +22,6 @@ const PAGE_SIZE = 50;
 /** Cards of a page that go on in the collection the previous page ended with. */
 const CONTINUED = 20;
 const RUNS = Number(process.env.SEARCH_PAGING_RUNS ?? 3);
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createNetServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the demo process ended with code ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the demo process did not answer ${url}`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const cmd of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${cmd}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium on PATH');
-}
 
 /** Collection n's ID. Page p holds the last cards of collection p and the first of collection p + 1. */
 const collectionId = (n: number) => `bench-${n}`;
