@@ -146,7 +146,10 @@ export class TradeMainViewModel extends ViewModel {
       else if (selection.length === 1)
         void this.fetchTradeMainForArtist(selection[0]?.id).catch((e: unknown) => log('main data', e));
     });
-    this.initialize = Promise.all([this.preloadString(), this.fetchArtists()]);
+    // The artists first: their request waits on the host's configuration answer, which would
+    // otherwise queue behind the answers to every text key.
+    const artists = this.fetchArtists();
+    this.initialize = Promise.all([this.preloadString(), artists]);
   }
 
   /**
