@@ -12,11 +12,12 @@ import { NetworkImage } from '../../../ui/network-image.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import type { TradeMainViewModel } from './main-view-model.ts';
+import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 
 /** The deck's box: 250 width units by 350. */
 const CARD_WIDTH = units.w(250);
-const CARD_HEIGHT = 350;
+const CARD_HEIGHT = HOT_DECK_HEIGHT;
 
 export interface HotCardsProps {
   vm: TradeMainViewModel;
@@ -53,7 +54,9 @@ function HotCardSection({ vm, cards, onOpen }: HotCardsProps & { cards: readonly
         description={Localize('trade_main_hot_title_description')}
         divider
       />
-      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+      <div
+        style={{ position: 'relative', display: 'flex', justifyContent: 'center', marginTop: HOT_DECK_GAP }}
+      >
         <div data-pull-ignore style={{ width: CARD_WIDTH, height: CARD_HEIGHT }}>
           <TCard
             size={{ width: 380, height: 400 }}

@@ -26,6 +26,7 @@ import { CAROUSEL_HEIGHT } from './carousel-inset.ts';
 import { TradeMainViewModel } from './main-view-model.ts';
 import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
+import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 import { openCardDetailPage, openTagSearchPage, prefetchTradePages } from './trade-pages.tsx';
 
@@ -198,21 +199,40 @@ interface BodyProps {
   onScroll: (offset: number) => void;
 }
 
-/** Runs once after the first frame, when the browser has time (or after 400 ms at the latest). */
-function useAfterFirstFrame(): boolean {
+/**
+ * True once the main data is in (or has failed: the loading flag has dropped) and the browser has
+ * had a frame since, and some idle time (400 ms at most). What lies below the first screen is
+ * built only then: built in the same frame as the carousel, its pictures and layout would hold
+ * back the carousel's first picture.
+ */
+function useBelowTheFold(vm: TradeMainViewModel): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let cancelled = false;
-    const go = () => !cancelled && setReady(true);
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 400 });
-      else setTimeout(go, 0);
+    let frame: number | undefined;
+    let cancelIdle: (() => void) | undefined;
+    const go = () => {
+      frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') {
+          const idle = requestIdleCallback(() => setReady(true), { timeout: 400 });
+          cancelIdle = () => cancelIdleCallback(idle);
+        } else {
+          const idle = setTimeout(() => setReady(true), 0);
+          cancelIdle = () => clearTimeout(idle);
+        }
+      });
+    };
+    let started = false;
+    const loading = vm.loading.subscribe((on) => {
+      if (on || started) return;
+      started = true;
+      go();
     });
     return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
+      loading.unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelIdle?.();
     };
-  }, []);
+  }, [vm]);
   return ready;
 }
 
@@ -221,7 +241,7 @@ const TradeBody = memo(function TradeBody({ vm, actions, scroller, onScroll }: B
     void NativeCall.firstLaunch();
   }, []);
   // What lies below the first screen is built once the first screen is up.
-  const belowTheFold = useAfterFirstFrame();
+  const belowTheFold = useBelowTheFold(vm);
   return (
     <PullToRefresh
       onRefresh={actions.refresh}
@@ -250,7 +270,9 @@ const TradeBody = memo(function TradeBody({ vm, actions, scroller, onScroll }: B
           <div style={{ height: 30 }} />
           <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
         </>
-      ) : null}
+      ) : (
+        <HotCardsPlace vm={vm} />
+      )}
       <div style={{ height: 90 }} />
     </PullToRefresh>
   );
@@ -376,6 +398,25 @@ function ArtistItem({
         {artist.artistName ?? ''}
       </span>
     </button>
+  );
+}
+
+/**
+ * The hot-card section's title and an empty deck box, holding the section's place for the frame
+ * or two before the section is built, so the page neither jumps nor comes up short.
+ */
+function HotCardsPlace({ vm }: { vm: TradeMainViewModel }) {
+  const populars = useObservable(vm.populars);
+  if (populars.length === 0) return null;
+  return (
+    <div aria-hidden>
+      <SectionTitle
+        title={Localize('trade_main_hot_title')}
+        description={Localize('trade_main_hot_title_description')}
+        divider
+      />
+      <div style={{ marginTop: HOT_DECK_GAP, height: HOT_DECK_HEIGHT }} />
+    </div>
   );
 }
 
