@@ -1,8 +1,13 @@
 // Pieces several benchmark suites share: the browser, ports, the demo process, statistics.
-import type { ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer as createNetServer } from 'node:net';
 
 export { chromiumPath } from '../e2e/support/chromium.ts';
+
+const root = new URL('../', import.meta.url).pathname;
 
 export function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -36,4 +41,61 @@ export async function waitForHealth(url: string, child: ChildProcess): Promise<v
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`the demo process did not answer ${url}`);
+}
+
+/** An empty React page, built by the same Vite and React plugin as the module. */
+export function buildEmptyReactPage(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'korvel-empty-react-'));
+  mkdirSync(join(dir, 'src'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head><body><div id="root"></div><script type="module" src="./src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'src', 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div id=\"empty-page\" />);\n",
+  );
+  const config = {
+    root: dir,
+    base: './',
+    build: { outDir: join(dir, 'dist'), target: 'es2022' },
+    logLevel: 'error',
+    resolve: {
+      alias: { react: join(root, 'node_modules/react'), 'react-dom': join(root, 'node_modules/react-dom') },
+    },
+  };
+  writeFileSync(
+    join(dir, 'vite.config.mjs'),
+    `import react from ${JSON.stringify(join(root, 'node_modules/@vitejs/plugin-react/dist/index.js'))};\n` +
+      `export default { ...${JSON.stringify(config)}, plugins: [react()] };\n`,
+  );
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', join(dir, 'vite.config.mjs')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  return dir;
+}
+
+/** The scripts and styles index.html loads, and the static imports of those scripts. */
+export function staticEntry(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) =>
+    join(dist, m[1] ?? ''),
+  );
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["'](\.\/[^"']+)["']/g)) {
+      queue.push(join(file, '..', m[1] ?? ''));
+    }
+  }
+  return [...seen];
 }
