@@ -5,6 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
+import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
 
 const { values } = parseArgs({
   options: {
@@ -34,17 +35,7 @@ const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) =
   const base = `http://127.0.0.1:${info.port}`;
   console.log(`Development host: ${base}/`);
   console.log(`Module alone:     ${base}/module/index.html?route=%2Ftrade`);
-  if (!values.quiet && market.users.length > 0) {
-    console.log('Demo users (user id, name, bearer token):');
-    for (const u of market.users.slice(0, 10)) console.log(`  ${u.userId}\t${u.name}\t${u.token}`);
-    if (market.users.length > 10) console.log(`  … and ${market.users.length - 10} more`);
-  }
+  if (!values.quiet) printDemoUsers(market.users);
 });
 
-function shutdown(): void {
-  server.close();
-  market.close();
-  process.exit(0);
-}
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+closeOnSignals(server, market);

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from './market.ts';
+import { closeOnSignals, printDemoUsers } from './cli.ts';
 
 const { values } = parseArgs({
   options: {
@@ -36,17 +37,7 @@ app.route('/', market.app);
 
 const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) => {
   console.log(`Market server: http://${values.host}:${info.port}/`);
-  if (!values.quiet) {
-    console.log('Demo users (user id, name, bearer token):');
-    for (const u of market.users.slice(0, 10)) console.log(`  ${u.userId}\t${u.name}\t${u.token}`);
-    if (market.users.length > 10) console.log(`  … and ${market.users.length - 10} more`);
-  }
+  if (!values.quiet) printDemoUsers(market.users);
 });
 
-function shutdown(): void {
-  server.close();
-  market.close();
-  process.exit(0);
-}
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+closeOnSignals(server, market);
