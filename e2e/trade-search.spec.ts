@@ -212,6 +212,28 @@ test.describe('tag search and trade search', () => {
     await expect(tagSearch(page)).toBeVisible();
   });
 
+  test('the iOS-style trade search goes back with a drag from the left edge, not from elsewhere', async ({
+    page,
+    baseURL,
+  }) => {
+    await openMarket(page, baseURL);
+    await searchFromMarket(page, 'ro', 'Rowan');
+    const routes = page.locator('.kv-route');
+    const count = await routes.count();
+    const drag = async (fromX: number) => {
+      await page.mouse.move(fromX, 400);
+      await page.mouse.down();
+      for (let x = fromX; x <= fromX + 260; x += 26) await page.mouse.move(x, 402);
+      await page.mouse.up();
+    };
+    await drag(120);
+    await page.waitForTimeout(400);
+    await expect(routes).toHaveCount(count);
+    await drag(4);
+    await expect(routes).toHaveCount(count - 1);
+    await expect(tagSearch(page)).toBeVisible();
+  });
+
   test('coming back from a card reloads the list from page 0', async ({ page, baseURL }) => {
     const { searches, answers } = await openMarket(page, baseURL);
     await searchFromMarket(page, 'row', 'Rowan');
