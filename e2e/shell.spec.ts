@@ -98,3 +98,42 @@ test.describe('server errors', () => {
     }
   });
 });
+
+test('an iOS-style host: replies come back from postMessage, events through korvelReceive', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __calls: string[];
+      webkit: { messageHandlers: { korvelHost: { postMessage(text: string): Promise<string> } } };
+    };
+    w.__calls = [];
+    w.webkit = {
+      messageHandlers: {
+        korvelHost: {
+          postMessage(text: string) {
+            const call = JSON.parse(text) as { id: number; channel: string; method: string };
+            w.__calls.push(`${call.channel} ${call.method}`);
+            const result = call.method === 'hasHingeAngleSensor' ? false : null;
+            return Promise.resolve(JSON.stringify({ kind: 'reply', id: call.id, result }));
+          },
+        },
+      },
+    };
+  });
+  await page.goto(moduleUrl('/coin?x?y'));
+  await expect(page.locator('.kv-route')).toHaveCount(2);
+  const back = JSON.stringify({ kind: 'event', channel: 'platform/navigation', event: 'back', data: null });
+  await page.evaluate(
+    (t) => (window as unknown as { korvelReceive(t: string): void }).korvelReceive(t),
+    back,
+  );
+  await expect(page.locator('.kv-route')).toHaveCount(1);
+  await page.evaluate(
+    (t) => (window as unknown as { korvelReceive(t: string): void }).korvelReceive(t),
+    back,
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls))
+    .toContain('platform/navigation pop');
+});
