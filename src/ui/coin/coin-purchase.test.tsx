@@ -2,23 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CoinPurchase } from './coin-purchase.tsx';
 import { CoinBalance, type CoinHost } from './coin-balance.ts';
 import { PurchaseAreaController } from './purchase-area-controller.ts';
+import { deferred, type Deferred } from '../../test/deferred.ts';
 
 vi.mock('../../core/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A host whose "coin" answers are handed out one by one by the test. */
 function fakeHost() {

@@ -1,6 +1,7 @@
 import { localizedMap, Localize } from '../../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel, TradeMainResponse } from '../../../model/index.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
+import { deferred, type Deferred } from '../../../test/deferred.ts';
 import {
   SELECTED_ARTIST_KEY,
   TRADE_TEXT_KEYS,
@@ -22,21 +23,6 @@ function mainFor(artistId: number | undefined): TradeMainResponse {
     popular: [card(100), card(101), card(102)],
     recommended: [card(200)],
   };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(err: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A stand-in for the market's REST client that records each request. */
