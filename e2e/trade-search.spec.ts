@@ -65,6 +65,14 @@ async function openMarket(page: Page, baseURL: string | undefined) {
 }
 
 const tagSearch = (page: Page) => page.getByTestId('tag-search').last();
+
+/** The answer to the tag search for exactly this text (so a pick does not race a re-render). */
+const tagAnswer = (page: Page, text: string) =>
+  page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === '/api/trade/tags/search' &&
+      new URLSearchParams(r.request().postData() ?? '').get('text') === text,
+  );
 const tradeSearch = (page: Page) => page.getByTestId('trade-search').last();
 const cells = (page: Page) => tradeSearch(page).locator('[data-card-id]');
 
@@ -186,7 +194,9 @@ test.describe('tag search and trade search', () => {
 
     await tradeSearch(page).getByRole('button', { name: 'Search by artist, member or tag' }).click();
     await expect(page.locator('.kv-route--cupertino').last().getByTestId('tag-search')).toBeVisible();
+    let answered = tagAnswer(page, 'cand');
     await typeInTagSearch(page, 'cand');
+    await answered;
     await tagSearch(page).getByRole('button', { name: 'candid' }).click();
     await expect(chips).toHaveText(['Rowan', 'candid']);
     await expect.poll(() => searches.at(-1)).toMatchObject({ tag_ids: [7, 42], page: 0 });
@@ -197,7 +207,9 @@ test.describe('tag search and trade search', () => {
     // The same tag again changes nothing.
     const sent = searches.length;
     await tradeSearch(page).getByRole('button', { name: 'Search by artist, member or tag' }).click();
+    answered = tagAnswer(page, 'cand');
     await typeInTagSearch(page, 'cand');
+    await answered;
     await tagSearch(page).getByRole('button', { name: 'candid' }).click();
     await expect(chips).toHaveText(['Rowan', 'candid']);
     await page.waitForTimeout(300);

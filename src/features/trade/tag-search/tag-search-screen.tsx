@@ -106,12 +106,26 @@ function RecentSearches({ tags, onTap }: { tags: readonly LocalTag[]; onTap: (ta
   );
 }
 
+/**
+ * Keys by tag id (the n-th repeat of an id gets its own), so a row keeps its element while newer
+ * answers reorder the list and a tap in progress is not lost.
+ */
+function stableKeys(tags: readonly TagModel[]): Array<[TagModel, string]> {
+  const seen = new Map<string, number>();
+  return tags.map((tag) => {
+    const id = tag.id === undefined ? 'none' : String(tag.id);
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return [tag, `${id}-${n}`];
+  });
+}
+
 function FoundTags({ tags, onPick }: { tags: readonly TagModel[]; onPick: (tag: TagModel) => void }) {
   return (
     <div data-testid="found-tags" style={{ padding: `0 ${units.w(25)}` }}>
       <RowList top={80}>
-        {tags.map((tag, i) => (
-          <li key={`${tag.id ?? 'x'}-${i}`}>
+        {stableKeys(tags).map(([tag, key]) => (
+          <li key={key}>
             <button
               type="button"
               style={{ ...rowButton, justifyContent: 'flex-start' }}
