@@ -5,16 +5,7 @@ import {
   nullableStringToInt,
   TradeCollectionListResponse,
 } from './index.ts';
-
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return (error as JsonReadError).message;
-  }
-  throw new Error('the read did not fail');
-}
+import { readFailure } from '../test/read-failure.ts';
 
 describe('nullableStringToInt', () => {
   it.each([
@@ -34,7 +25,7 @@ describe('nullableStringToInt', () => {
   it.each(['', '-', '+', ' 5', '5 ', '1.5', '1e3', '0x10', '1_000', '١٢', '--1', '12a'])(
     '%j is not a decimal integer',
     (text) => {
-      expect(failure(() => nullableStringToInt(text))).toBe(
+      expect(readFailure(() => nullableStringToInt(text))).toBe(
         `expected decimal text, got ${JSON.stringify(text)}`,
       );
     },
@@ -43,7 +34,7 @@ describe('nullableStringToInt', () => {
   it.each(['9007199254740992', '-9007199254740992', '99999999999999999999'])(
     '%s is outside the safe integer range and fails rather than losing digits',
     (text) => {
-      expect(failure(() => nullableStringToInt(text))).toMatch(/outside the safe integer range/);
+      expect(readFailure(() => nullableStringToInt(text))).toMatch(/outside the safe integer range/);
     },
   );
 
@@ -53,11 +44,11 @@ describe('nullableStringToInt', () => {
     [[], 'list'],
     [{}, 'object'],
   ])('the JSON value %j fails (%s)', (value, kind) => {
-    expect(failure(() => nullableStringToInt(value))).toBe(`expected decimal text, got ${kind}`);
+    expect(readFailure(() => nullableStringToInt(value))).toBe(`expected decimal text, got ${kind}`);
   });
 
   it('quotes only the start of a long bad text', () => {
-    expect(failure(() => nullableStringToInt('x'.repeat(500))).length).toBeLessThan(80);
+    expect(readFailure(() => nullableStringToInt('x'.repeat(500))).length).toBeLessThan(80);
   });
 });
 
@@ -75,7 +66,7 @@ describe('nullableStringToBool', () => {
   });
 
   it('fails on a JSON number', () => {
-    expect(failure(() => nullableStringToBool(1))).toBe('expected flag text, got number');
+    expect(readFailure(() => nullableStringToBool(1))).toBe('expected flag text, got number');
   });
 });
 
@@ -90,17 +81,17 @@ describe('key paths of failures', () => {
     [null, 'collections[2].cards[1]: expected object, got null'],
     [['ID'], 'collections[2].cards[1]: expected object, got list'],
   ])('%j', (bad, message) => {
-    expect(failure(() => TradeCollectionListResponse.fromJson(page(bad)))).toBe(message);
+    expect(readFailure(() => TradeCollectionListResponse.fromJson(page(bad)))).toBe(message);
   });
 
   it('puts the given path in front', () => {
-    expect(failure(() => TradeCollectionListResponse.fromJson({ COUNT_MY_CARDS: 5 }, 'pages[3]'))).toBe(
+    expect(readFailure(() => TradeCollectionListResponse.fromJson({ COUNT_MY_CARDS: 5 }, 'pages[3]'))).toBe(
       'pages[3].COUNT_MY_CARDS: expected decimal text, got number',
     );
   });
 
   it('starts clean after a failure deep inside an earlier read', () => {
-    failure(() => TradeCollectionListResponse.fromJson(page({ ID: 1 })));
+    readFailure(() => TradeCollectionListResponse.fromJson(page({ ID: 1 })));
     const error = (() => {
       try {
         TradeCollectionListResponse.fromJson({ collections: 'none' });

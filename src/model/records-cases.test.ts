@@ -5,7 +5,6 @@ import {
   ChallengeModel,
   ChallengeResponse,
   CollectionModel,
-  JsonReadError,
   ProfileCollectionListResponse,
   SortType,
   SubscriptionCalendarModel,
@@ -18,16 +17,7 @@ import {
   TradeMainResponse,
   UserModel,
 } from './index.ts';
-
-function message(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    return (error as JsonReadError).message;
-  }
-  throw new Error('the read did not fail');
-}
+import { readFailure } from '../test/read-failure.ts';
 
 describe('catalogue records', () => {
   it.each([
@@ -42,7 +32,7 @@ describe('catalogue records', () => {
     [{ ID: '' }, 'ID: expected decimal text, got ""'],
     [{ ID: 42 }, 'ID: expected decimal text, got number'],
   ])('TradeCardModel %j fails', (json, text) => {
-    expect(message(() => TradeCardModel.fromJson(json))).toBe(text);
+    expect(readFailure(() => TradeCardModel.fromJson(json))).toBe(text);
   });
 
   it.each([
@@ -55,7 +45,7 @@ describe('catalogue records', () => {
 
   it('reads "GROUP_ID" of an artist as a JSON number, not as text', () => {
     expect(ArtistModel.fromJson({ GROUP_ID: 7 }).groupId).toBe(7);
-    expect(message(() => ArtistModel.fromJson({ GROUP_ID: '7' }))).toBe(
+    expect(readFailure(() => ArtistModel.fromJson({ GROUP_ID: '7' }))).toBe(
       'GROUP_ID: expected integer, got text',
     );
   });
@@ -91,13 +81,13 @@ describe('catalogue records', () => {
 
 describe('trade responses', () => {
   it('fails on "COUNT_MY_CARDS" sent as a JSON number', () => {
-    expect(message(() => TradeCollectionListResponse.fromJson({ COUNT_MY_CARDS: 5 }))).toBe(
+    expect(readFailure(() => TradeCollectionListResponse.fromJson({ COUNT_MY_CARDS: 5 }))).toBe(
       'COUNT_MY_CARDS: expected decimal text, got number',
     );
   });
 
   it('requires "artist_cards" on the main page', () => {
-    expect(message(() => TradeMainResponse.fromJson({ popular: [], recommended: [] }))).toBe(
+    expect(readFailure(() => TradeMainResponse.fromJson({ popular: [], recommended: [] }))).toBe(
       'artist_cards: required, missing',
     );
   });
@@ -119,7 +109,7 @@ describe('profile records', () => {
   });
 
   it('fails on a user id sent as text', () => {
-    expect(message(() => UserModel.fromJson({ id: '17' }))).toBe('id: expected integer, got text');
+    expect(readFailure(() => UserModel.fromJson({ id: '17' }))).toBe('id: expected integer, got text');
   });
 
   it('reads nested counts', () => {
@@ -162,7 +152,7 @@ describe('coin records', () => {
       'calendar[0].coin_amount: expected text, got number',
     ],
   ])('fails on a wrong type (%#)', (read, text) => {
-    expect(message(read)).toBe(text);
+    expect(readFailure(read)).toBe(text);
   });
 
   it('has empty values of texts "" and no calendar days', () => {
