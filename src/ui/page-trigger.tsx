@@ -1,7 +1,7 @@
 // An empty strip after a paged list: while more than half of it is visible the next page is asked
 // for, once per change of the list and not while a page is on its way.
 import { useEffect, useRef } from 'react';
-import { useIsCurrentPage } from '../app/route-context.ts';
+import { useIsCurrentPage } from '../navigation/route-context.ts';
 import { units } from './screen-adapter.ts';
 
 /** The paged list a trigger drives (the collection-list view models are such lists). */

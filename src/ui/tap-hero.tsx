@@ -2,7 +2,7 @@
 // cell is tapped, so the thousands of cells of a long list carry no transition state.
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Hero } from '../app/hero.tsx';
+import { Hero } from '../navigation/hero.tsx';
 import { uniqueHeroTag } from './artist/tile-routes.ts';
 
 export interface TapHero {

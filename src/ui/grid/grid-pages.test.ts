@@ -1,4 +1,4 @@
-import { getIt } from '../../app/service-registry.ts';
+import { services } from '../../navigation/service-registry.ts';
 import type { TradeCardModel, UserModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
 import { GridPageKeys, cellTapTarget, handleTapOnCell, registerGridPage } from './grid-pages.ts';
@@ -87,8 +87,8 @@ describe('cellTapTarget', () => {
 
 describe('handleTapOnCell', () => {
   afterEach(() => {
-    getIt.unregister(GridPageKeys.cardDetail);
-    getIt.unregister(GridPageKeys.cardSell);
+    services.unregister(GridPageKeys.cardDetail);
+    services.unregister(GridPageKeys.cardSell);
   });
 
   it.each([

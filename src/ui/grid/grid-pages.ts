@@ -1,6 +1,6 @@
 // The pages a tap on a grid cell opens. The grid knows no screens: start-up registers an opener
 // for each page (the card detail page; the card sell page), and the grid calls it.
-import { getIt, serviceToken, type ServiceToken } from '../../app/service-registry.ts';
+import { services, serviceToken, type ServiceToken } from '../../navigation/service-registry.ts';
 import type { TradeCardModel, UserModel } from '../../model/index.ts';
 import { GRID_VARIANTS, type GridOpens, type GridVariantName } from './grid-variants.ts';
 
@@ -39,7 +39,7 @@ export const GridPageKeys: { readonly [P in GridOpens]: ServiceToken<PageOpener<
 
 /** Registers the opener of a page that grid cells open (start-up, once). */
 export function registerGridPage<P extends GridOpens>(page: P, opener: PageOpener<GridPageArgs[P]>): void {
-  getIt.registerSingleton(GridPageKeys[page], opener);
+  services.registerSingleton(GridPageKeys[page], opener);
 }
 
 /** What a tapped cell knows of its page. */
@@ -97,8 +97,8 @@ export function cellTapTarget(
 }
 
 function openTarget(target: CellTapTarget): Promise<unknown> | undefined {
-  if (target.page === 'cardSell') return getIt.find(GridPageKeys.cardSell)?.(target.args);
-  return getIt.find(GridPageKeys.cardDetail)?.(target.args);
+  if (target.page === 'cardSell') return services.find(GridPageKeys.cardSell)?.(target.args);
+  return services.find(GridPageKeys.cardDetail)?.(target.args);
 }
 
 /**

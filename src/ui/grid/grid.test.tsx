@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { getIt } from '../../app/service-registry.ts';
+import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
 import { Grid, type GridProps } from './grid.tsx';
 import { GridPageKeys, registerGridPage } from './grid-pages.ts';
 
-vi.mock('../../app/hero.tsx', () => ({
+vi.mock('../../navigation/hero.tsx', () => ({
   Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
 }));
-vi.mock('../../core/lottie-player.tsx', () => ({
+vi.mock('../lottie-player.tsx', () => ({
   LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
 }));
 
@@ -36,8 +36,8 @@ function grid(cards: readonly TradeCardModel[], props: Partial<GridProps> = {}) 
 beforeEach(() => localizedMap.set('mypage_card_history_serial_number', 'No. {s}'));
 afterEach(() => {
   Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
-  getIt.unregister(GridPageKeys.cardDetail);
-  getIt.unregister(GridPageKeys.cardSell);
+  services.unregister(GridPageKeys.cardDetail);
+  services.unregister(GridPageKeys.cardSell);
 });
 
 describe('cells', () => {

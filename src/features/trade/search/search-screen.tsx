@@ -1,10 +1,10 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
-import { usePopThisRoute } from '../../../app/route-context.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';

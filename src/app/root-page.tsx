@@ -1,10 +1,10 @@
 // Which screen each root page of the route factory shows.
 import type { ReactNode } from 'react';
-import { EmptyPage } from './app/empty-page.tsx';
-import type { RootPage } from './app/routes.ts';
-import { TradeFragment } from './features/trade/main/main-screen.tsx';
-import { ensureTradeTileRoutes, openCardDetailPage } from './features/trade/main/trade-pages.tsx';
-import { registerGridPage } from './ui/grid/grid-pages.ts';
+import { EmptyPage } from '../navigation/empty-page.tsx';
+import type { RootPage } from '../navigation/routes.ts';
+import { TradeFragment } from '../features/trade/main/main-screen.tsx';
+import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
 /**
  * The pages that shared views open (artist tiles, recommended cards, the cells of card grids),
