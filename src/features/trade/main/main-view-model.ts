@@ -98,14 +98,11 @@ export interface TradeMainClient {
 
 /** The stored selection: an integer, or none when nothing (or something unreadable) is stored. */
 export function readSelectedArtistId(): number | undefined {
-  const text = Preferences.getString(SELECTED_ARTIST_KEY);
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return Preferences.getInt(SELECTED_ARTIST_KEY);
 }
 
 function storeSelectedArtistId(id: number): void {
-  Preferences.setString(SELECTED_ARTIST_KEY, String(id));
+  Preferences.setInt(SELECTED_ARTIST_KEY, id);
 }
 
 function log(what: string, err: unknown): void {
