@@ -108,7 +108,8 @@ test.describe('trade main page in an Android-style host', () => {
   ] as const) {
     test(`a selection stored as ${form} is restored on opening`, async ({ page }) => {
       const second = artists[1] as Artist;
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEY, stored(second.ID)]);
+      const entry = { key: KEY, value: stored(second.ID) };
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), entry);
       await page.reload();
       await expect.poll(() => pressedStates(page)).toEqual(artists.map((_, i) => String(i === 1)));
       await expect.poll(() => main.at(-1)?.searchParams.get('artist_id')).toBe(second.ID);

@@ -19,6 +19,8 @@ export interface HttpResponse {
   readonly status: number;
   /** Parsed JSON when the body is not empty and its content type is JSON; the text otherwise; null for an empty body. */
   readonly data: unknown;
+  /** The body decoded as UTF-8 ("" for an empty body). */
+  readonly text: string;
   readonly headers: Headers;
 }
 
@@ -238,7 +240,7 @@ export class HttpClient {
           throw new HttpExchangeError(`response of ${url} is not valid JSON: ${String(err)}`, 'json', url);
         }
       }
-      return { status: response.status, data, headers: response.headers };
+      return { status: response.status, data, text, headers: response.headers };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

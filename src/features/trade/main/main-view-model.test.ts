@@ -19,7 +19,7 @@ const card = (id: number, extra: TradeCardModel = {}): TradeCardModel => ({ id, 
 function mainFor(artistId: number | undefined): TradeMainResponse {
   const ids = artistId === undefined ? [1, 2, 3] : [artistId];
   return {
-    artistCards: Object.fromEntries(ids.map((id) => [String(id), [card(id * 10), card(id * 10 + 1)]])),
+    artistCards: new Map(ids.map((id) => [String(id), [card(id * 10), card(id * 10 + 1)]])),
     popular: [card(100), card(101), card(102)],
     recommended: [card(200)],
   };
@@ -182,7 +182,7 @@ describe('following the hot-card deck', () => {
   });
 
   it('without hot cards there is no current hot card', async () => {
-    client.main = () => Promise.resolve({ artistCards: {}, popular: [], recommended: [] });
+    client.main = () => Promise.resolve({ artistCards: new Map(), popular: [], recommended: [] });
     const vm = await started();
     expect(vm.currentPopularCard.value).toBeUndefined();
     vm.swipeHotCardTo(0);
@@ -228,7 +228,7 @@ describe('answers that bring nothing', () => {
   });
 
   it('a one-artist answer without artist cards leaves the carousel empty', async () => {
-    client.main = () => Promise.resolve({ artistCards: {}, popular: [card(1)], recommended: [] });
+    client.main = () => Promise.resolve({ artistCards: new Map(), popular: [card(1)], recommended: [] });
     const vm = await started();
     expect(vm.currentArtistCards.value).toEqual([]);
     expect(ids(vm.populars.value)).toEqual([1]);

@@ -224,14 +224,12 @@ export class TradeMainViewModel extends ViewModel {
 
   /** The main data of all artists: the carousel shows the cards of all of them, one after the other. */
   fetchTradeMainInfo(): Promise<void> {
-    return this.fetchMain(undefined, (response) =>
-      Object.values(response.artistCards ?? {}).flatMap((cards) => cards),
-    );
+    return this.fetchMain(undefined, (response) => [...(response.artistCards?.values() ?? [])].flat());
   }
 
   /** The main data of one artist: the carousel shows the first list of the answer. */
   fetchTradeMainForArtist(artistId: number | undefined): Promise<void> {
-    return this.fetchMain(artistId, (response) => Object.values(response.artistCards ?? {})[0] ?? []);
+    return this.fetchMain(artistId, (response) => response.artistCards?.values().next().value ?? []);
   }
 
   /**
