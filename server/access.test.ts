@@ -265,3 +265,43 @@ describe('mounted in another app, as the development host does', () => {
     expect(await (await host.request('/healthz')).text()).toBe('ok');
   });
 });
+
+describe('form fields', () => {
+  const tags = (body: unknown): string[] =>
+    ((body as { tags: { TITLE: string }[] }).tags ?? []).map((t) => t.TITLE);
+
+  it.each(['hasOwnProperty', 'constructor', '__proto__', 'toString', 'valueOf'])(
+    'reads a field named %s as an ordinary field',
+    async (name) => {
+      const plain = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        form: { text: 'ari' },
+      });
+      const form = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        raw: `${name}=1&text=ari`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      const json = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        raw: `{"${name}":"1","text":"ari"}`,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(form.status, JSON.stringify(form.body)).toBe(200);
+      expect(json.status, JSON.stringify(json.body)).toBe(200);
+      expect(tags(plain.body).length).toBeGreaterThan(0);
+      expect(tags(form.body)).toEqual(tags(plain.body));
+      expect(tags(json.body)).toEqual(tags(plain.body));
+    },
+  );
+
+  it('still refuses a field given twice, whatever its name', async () => {
+    const a = await m.request('POST', '/api/trade/tags/search', {
+      token: m.token(1),
+      raw: '__proto__=1&__proto__=2&text=ari',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(a.status).toBe(400);
+    expectMsg(a.body);
+  });
+});

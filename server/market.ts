@@ -6,6 +6,7 @@ import { openDatabase } from './db/open.ts';
 import { HttpError } from './http.ts';
 import { imageRoutes } from './images.ts';
 import { coinRoutes } from './routes/coin.ts';
+import { KnownOrigins } from './origins.ts';
 import { origin, type MarketEnv } from './routes/env.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { tradeRoutes } from './routes/trade.ts';
@@ -30,6 +31,11 @@ export interface MarketOptions {
   seed?: string;
   /** The clock, in milliseconds (default Date.now); tests move it. */
   now?: () => number;
+  /**
+   * The address clients reach the server by (for example behind a proxy), the origin of picture
+   * addresses besides the listening address.
+   */
+  publicAddress?: string;
 }
 export interface DemoUser {
   userId: number;
@@ -39,6 +45,8 @@ export interface DemoUser {
 export interface Market {
   app: Hono;
   users: DemoUser[];
+  /** Makes the listening address known, so that answers name pictures on it. */
+  listening(address: string, port: number): void;
   close(): void;
 }
 
@@ -61,8 +69,13 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
     token: tokenFor(seed, u.id),
   }));
   const known = new Set(userRows.map((u) => u.id));
+  const origins = new KnownOrigins(options.publicAddress);
 
   const api = new Hono<MarketEnv>();
+  api.use(async (c, next) => {
+    c.set('origin', origins.forHost(c.req.header('host')));
+    await next();
+  });
   // Any origin may call: the answers are bound to the bearer token, never to cookies.
   const corsed = createMiddleware(async (c, next) => {
     if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined) {
@@ -126,6 +139,9 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   return {
     app,
     users,
+    listening(address, port) {
+      origins.listening(address, port);
+    },
     close() {
       if (!open) return;
       open = false;
