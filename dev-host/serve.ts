@@ -13,6 +13,7 @@ const { values } = parseArgs({
     data: { type: 'string', default: process.env.MARKET_DATA ?? 'server/data' },
     seed: { type: 'string', default: process.env.MARKET_SEED ?? DEFAULT_SEED },
     'public-url': { type: 'string', default: process.env.MARKET_PUBLIC_URL ?? '' },
+    'purchase-key': { type: 'string', default: process.env.MARKET_PURCHASE_KEY ?? '' },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
@@ -30,6 +31,7 @@ const market = await openMarket({
   dev: true,
   seed: values.seed,
   publicAddress: values['public-url'],
+  purchaseKey: values['purchase-key'],
 });
 const app = new Hono();
 app.get('/healthz', (c) => c.text('ok'));

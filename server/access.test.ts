@@ -4,7 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenFor } from './tokens.ts';
 import { DEFAULT_SEED } from './market.ts';
+import { DEFAULT_PURCHASE_KEY, signPurchaseToken } from './purchase-token.ts';
 import { startTestMarket, type RequestInit, type TestMarket } from './testing.ts';
+
+const subToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'subscription_1', 'tok-a');
+const coinToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'coin_2000', 'tok-b');
 
 let m: TestMarket;
 
@@ -45,8 +49,8 @@ const EVERY_ENDPOINT: readonly Call[] = [
   ['POST', '/api/challenge/claim/1', { form: {} }],
   ['GET', '/api/subscription'],
   ['POST', '/api/subscription/login', { form: {} }],
-  ['POST', '/api/subscription/purchase', { form: { purchase_token: 'tok-a', sku: 'subscription_1' } }],
-  ['POST', '/api/user/1/pointshop/purchase', { form: { purchase_token: 'tok-b', sku: 'coin_2000' } }],
+  ['POST', '/api/subscription/purchase', { form: { purchase_token: subToken, sku: 'subscription_1' } }],
+  ['POST', '/api/user/1/pointshop/purchase', { form: { purchase_token: coinToken, sku: 'coin_2000' } }],
 ];
 
 function expectMsg(body: unknown): void {

@@ -7,6 +7,7 @@ import { HttpError } from './http.ts';
 import { imageRoutes } from './images.ts';
 import { coinRoutes } from './routes/coin.ts';
 import { KnownOrigins } from './origins.ts';
+import { DEFAULT_PURCHASE_KEY } from './purchase-token.ts';
 import { origin, type MarketEnv } from './routes/env.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { tradeRoutes } from './routes/trade.ts';
@@ -36,6 +37,8 @@ export interface MarketOptions {
    * addresses besides the listening address.
    */
   publicAddress?: string;
+  /** The key store purchase tokens are signed with (default DEFAULT_PURCHASE_KEY). */
+  purchaseKey?: string;
 }
 export interface DemoUser {
   userId: number;
@@ -107,7 +110,7 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   api.route('/', imageRoutes(db));
   api.route('/', tradeRoutes(trade));
   api.route('/', profileRoutes(profile));
-  api.route('/', coinRoutes(coin));
+  api.route('/', coinRoutes(coin, options.purchaseKey || DEFAULT_PURCHASE_KEY));
 
   if (options.dev) {
     api.get('/dev/users', (c) =>
