@@ -1,0 +1,28 @@
+// Which screen each root page of the route factory shows.
+import type { ReactNode } from 'react';
+import { EmptyPage } from '../navigation/empty-page.tsx';
+import type { RootPage } from '../navigation/routes.ts';
+import { TradeFragment } from '../features/trade/main/main-screen.tsx';
+import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { registerGridPage } from '../ui/grid/grid-pages.ts';
+
+/**
+ * The pages that shared views open (artist tiles, recommended cards, the cells of card grids),
+ * whatever page is first.
+ */
+export function registerSharedPageRoutes(): void {
+  ensureTradeTileRoutes();
+  registerGridPage('cardDetail', openCardDetailPage);
+}
+
+export function rootPageView(page: RootPage): ReactNode {
+  switch (page.page) {
+    case 'trade':
+      return <TradeFragment />;
+    case 'profile':
+    case 'coin':
+    case 'calendar':
+    case 'empty':
+      return <EmptyPage />;
+  }
+}
