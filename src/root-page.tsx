@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from './app/empty-page.tsx';
 import type { RootPage } from './app/routes.ts';
+import { CoinCalendar } from './features/coin/calendar/coin-calendar-screen.tsx';
+import { CoinMainActivity } from './features/coin/hub/coin-main-screen.tsx';
 import { TradeFragment } from './features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes } from './features/trade/main/trade-pages.tsx';
 
@@ -14,9 +16,11 @@ export function rootPageView(page: RootPage): ReactNode {
   switch (page.page) {
     case 'trade':
       return <TradeFragment />;
-    case 'profile':
     case 'coin':
+      return <CoinMainActivity />;
     case 'calendar':
+      return <CoinCalendar openedFromShop={false} />;
+    case 'profile':
     case 'empty':
       return <EmptyPage />;
   }
