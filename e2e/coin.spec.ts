@@ -3,6 +3,7 @@
 // report the server does not credit, and a quest reward. Each test has its own demo user.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
+import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
 
 const STORE = 'platform/in_app_purchase';
@@ -35,17 +36,18 @@ async function hostWithStore(
     hidden: [],
     outcome: 'purchased',
     restoreProduct: null,
+    signingKey: DEFAULT_PURCHASE_KEY,
     ...settings,
   };
-  let host!: AndroidHost;
+  const sent: { host?: AndroidHost } = {};
   const store = new SimulatedStore({
     settings: () => storeSettings,
-    emit: (purchases) => void host.event(STORE, 'purchaseUpdates', { purchases }),
+    emit: (purchases) => void sent.host?.event(STORE, 'purchaseUpdates', { purchases }),
     log: () => undefined,
     dialogMs: 50,
     pendingMs: 50,
   });
-  host = await AndroidHost.install(page, baseURL, {
+  const host: AndroidHost = await AndroidHost.install(page, baseURL, {
     user,
     coin: await balanceOf(page.request, user),
     handlers: {
@@ -65,6 +67,7 @@ async function hostWithStore(
       [`${STORE} restorePurchases`]: () => (store.restorePurchases(), { result: null }),
     },
   });
+  sent.host = host;
   return { host, store, settings: storeSettings };
 }
 

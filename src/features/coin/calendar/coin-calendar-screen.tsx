@@ -1,11 +1,11 @@
 // The coin calendar ("/calendar", or pushed from the shop): the subscription's days in a grid,
 // the current day, and the button that claims today's coins.
 import { useState } from 'react';
-import { runCloseSteps } from '../../../app/close-steps.ts';
-import { useBackHandler } from '../../../app/route-context.ts';
+import { runCloseSteps } from '../../../navigation/close-steps.ts';
+import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import {
   SubscriptionCalendarStatus,
   type SubscriptionCalendarModel,

@@ -2,12 +2,12 @@
 // quests) and the shop tab (the subscription and the coin packs). Store purchases started in the
 // shop are followed, reported and completed here.
 import { useEffect, useState } from 'react';
-import { runCloseSteps } from '../../../app/close-steps.ts';
-import { navigatorKey, type OverlayEntry } from '../../../app/navigator.ts';
-import { useBackHandler } from '../../../app/route-context.ts';
+import { runCloseSteps } from '../../../navigation/close-steps.ts';
+import { navigatorKey, type OverlayEntry } from '../../../navigation/navigator.ts';
+import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
-import { LottieLoading } from '../../../core/loading-view.tsx';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { LottieLoading } from '../../../ui/loading-view.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ChallengeModel, SubscriptionResponse } from '../../../model/index.ts';
 import * as store from '../../../platform/in-app-purchase.ts';

@@ -1,11 +1,11 @@
 // The coin popups (a claimed reward, a bought coin pack, a bought subscription) and the alert of a
 // purchase that failed.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { navigatorKey } from '../../../app/navigator.ts';
-import { usePopThisRoute } from '../../../app/route-context.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { LottiePlayer } from '../../../core/lottie-player.tsx';
+import { LottiePlayer } from '../../../ui/lottie-player.tsx';
 import { C } from '../../../ui/colors.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { POPUP_CONTENT, type PopupType } from './popup-type.ts';

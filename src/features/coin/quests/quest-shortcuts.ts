@@ -1,9 +1,9 @@
 // What a started quest's shortcut does: the host's trade tab, a user's profile page, or a user's
 // display on the host.
-import { navigatorKey } from '../../../app/navigator.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import type { ChallengeModel } from '../../../model/index.ts';
-import { EmptyPage } from '../../../app/empty-page.tsx';
+import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { questShortcut } from './quest-rules.ts';
 import { createElement } from 'react';
 
