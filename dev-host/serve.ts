@@ -5,7 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
-import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
+import { closeOnSignals, printDemoUsers, reportPictures } from '../server/cli.ts';
 
 const { values } = parseArgs({
   options: {
@@ -47,5 +47,7 @@ const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) =
   console.log(`Module alone:     ${base}/module/index.html?route=%2Ftrade`);
   if (!values.quiet) printDemoUsers(market.users);
 });
+
+void market.picturesReady.then(reportPictures);
 
 closeOnSignals(server, market);
