@@ -72,7 +72,11 @@ describe('LogModel', () => {
     expect(titles(log)).toEqual(kept);
     expect(log.entry(0)?.title).toBe(kept[0]);
     expect(log.entry(kept.length - 1)?.title).toBe(kept.at(-1));
-    expect([log.entry(-1), log.entry(kept.length), log.entry(0.5)]).toEqual([undefined, undefined, undefined]);
+    expect([log.entry(-1), log.entry(kept.length), log.entry(0.5)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(titles(log, 1, 3)).toEqual(kept.slice(1, 3));
   });
 
