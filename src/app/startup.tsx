@@ -2,6 +2,7 @@
 // pages that shared views open, build the initial routes and show the root navigator.
 import { createRoot } from 'react-dom/client';
 import { connectTransport, host } from '../bridge/transport.ts';
+import { listenForHingeAngles } from '../platform/dual-screen.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
 import { initialRouteNames, routeFor } from '../navigation/routes.ts';
@@ -10,6 +11,8 @@ import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 
 export function startModule(): void {
   const wire = connectTransport(host);
+  // The host may send the hinge angle before any foldable screen is shown; keep it from now on.
+  listenForHingeAngles();
   startLateWork(wire);
   registerSharedPageRoutes();
 
