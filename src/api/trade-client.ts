@@ -15,7 +15,8 @@ import {
 import type { Grade } from '../model/card-filter.ts';
 import type { SortType } from '../model/sort-type.ts';
 import { pathParam, type HttpClient } from './http-client.ts';
-import { recordListBody, requestRecord } from './read-body.ts';
+import { requestAction, tradeAnswer, type ActionAnswer } from './action.ts';
+import { objectBody, recordListBody, requestRecord } from './read-body.ts';
 
 /** Page size the market screens ask for. */
 export const TRADE_PAGE_COUNT = 50;
@@ -49,15 +50,14 @@ export class TradeClient {
     this.http = http;
   }
 
-  /** GET "/api/trade/main"; "artist_id" only when an artist is given. */
-  getMain(options: { readonly artistId?: number } = {}): Promise<TradeMainResponse> {
-    return requestRecord(
-      this.http,
-      'GET',
-      '/api/trade/main',
-      { query: { artist_id: options.artistId } },
-      TradeMainResponse,
-    );
+  /**
+   * GET "/api/trade/main"; "artist_id" only when an artist is given. "artist_cards" keeps the
+   * order in which the server wrote the artists.
+   */
+  async getMain(options: { readonly artistId?: number } = {}): Promise<TradeMainResponse> {
+    const path = '/api/trade/main';
+    const response = await this.http.request('GET', path, { query: { artist_id: options.artistId } });
+    return TradeMainResponse.fromJsonText(objectBody(response, 'GET', path), response.text);
   }
 
   /** GET "/api/store/artists"; the answer is a JSON array of artists. */
@@ -156,14 +156,19 @@ export class TradeClient {
     );
   }
 
-  /** POST "/api/store/trade/history/" + trade history id + "/purchase" with an empty JSON body. */
-  doBuyCard(tradeHistoryId: string | number): Promise<DoTradeResponse> {
-    return requestRecord(
-      this.http,
-      'POST',
-      `/api/store/trade/history/${pathParam(tradeHistoryId)}/purchase`,
-      { body: {} },
-      DoTradeResponse,
+  /**
+   * POST "/api/store/trade/history/" + trade history id + "/purchase" with an empty JSON body.
+   * "msg" set means refused (see `tradeAnswer`).
+   */
+  async doBuyCard(tradeHistoryId: string | number): Promise<ActionAnswer<DoTradeResponse>> {
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'POST',
+        `/api/store/trade/history/${pathParam(tradeHistoryId)}/purchase`,
+        { body: {} },
+        DoTradeResponse,
+      ),
     );
   }
 
@@ -226,30 +231,43 @@ export class TradeClient {
     );
   }
 
-  /** POST "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with the form field "COIN_PRICE". */
+  /**
+   * POST "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with the form field
+   * "COIN_PRICE". "msg" set means refused (see `tradeAnswer`).
+   */
   async doSellCard(
     userId: string | number,
     issuedCardId: string | number,
     coinPrice: number,
-  ): Promise<DoTradeResponse> {
+  ): Promise<ActionAnswer<DoTradeResponse>> {
     const price = wholeNumber(coinPrice, 'the coin price');
-    return requestRecord(
-      this.http,
-      'POST',
-      `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
-      { body: { COIN_PRICE: price }, contentType: 'form' },
-      DoTradeResponse,
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'POST',
+        `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
+        { body: { COIN_PRICE: price }, contentType: 'form' },
+        DoTradeResponse,
+      ),
     );
   }
 
-  /** DELETE "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with an empty JSON body. */
-  doStopSellingCard(userId: string | number, issuedCardId: string | number): Promise<DoTradeResponse> {
-    return requestRecord(
-      this.http,
-      'DELETE',
-      `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
-      { body: {} },
-      DoTradeResponse,
+  /**
+   * DELETE "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with an empty
+   * JSON body. "msg" set means refused (see `tradeAnswer`).
+   */
+  async doStopSellingCard(
+    userId: string | number,
+    issuedCardId: string | number,
+  ): Promise<ActionAnswer<DoTradeResponse>> {
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'DELETE',
+        `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
+        { body: {} },
+        DoTradeResponse,
+      ),
     );
   }
 }

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
+import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx';
+import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
@@ -19,9 +21,11 @@ export function rootPageView(page: RootPage): ReactNode {
   switch (page.page) {
     case 'trade':
       return <TradeFragment />;
-    case 'profile':
     case 'coin':
+      return <CoinMainActivity />;
     case 'calendar':
+      return <CoinCalendar openedFromShop={false} />;
+    case 'profile':
     case 'empty':
       return <EmptyPage />;
   }
