@@ -21,12 +21,13 @@ import { PurchaseAreaController } from '../../../ui/coin/purchase-area-controlle
 import { C } from '../../../ui/colors.ts';
 import { TransactionHistory } from '../../../ui/history/transaction-history.tsx';
 import { SvgIcons } from '../../../ui/icons.tsx';
+import { InfoTooltip } from '../../../ui/info-tooltip.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { MeasureSize } from '../../../ui/measure-size.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { Avatar, InfoRow, InfoTooltip, oneLine } from './card-detail-parts.tsx';
+import { Avatar, InfoRow, oneLine } from './card-detail-parts.tsx';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
