@@ -2,7 +2,7 @@
 // an optional note, and a cancel and a confirm button side by side. Shown as the content of a
 // dialog; it closes the dialog with true on confirm and false on cancel.
 import type { ReactNode } from 'react';
-import { usePopThisRoute } from '../app/route-context.ts';
+import { usePopThisRoute } from '../navigation/route-context.ts';
 import { C } from './colors.ts';
 import { MainButton } from './main-button.tsx';
 import { Lato } from './text-styles.ts';

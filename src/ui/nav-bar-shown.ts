@@ -1,7 +1,7 @@
 // The card pages ask the host to show its navigation bar when they open, and once more a moment
 // later (the host may still be settling its own screen), unless the page has closed by then.
 import { useEffect } from 'react';
-import { useRoute } from '../app/route-context.ts';
+import { useRoute } from '../navigation/route-context.ts';
 import { NativeCall } from '../bridge/native-call.ts';
 
 /** Delay of the repeated "setNavBarState" call. */

@@ -3,13 +3,13 @@
 // its listed price with the withdraw button.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { HttpExchangeError } from '../../../api/http-client.ts';
-import { Hero } from '../../../app/hero.tsx';
-import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
-import { usePopThisRoute } from '../../../app/route-context.ts';
-import { serverErrorAlert } from '../../../app/server-error-alert.tsx';
+import { Hero } from '../../../navigation/hero.tsx';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
+import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
