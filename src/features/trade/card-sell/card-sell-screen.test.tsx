@@ -19,7 +19,8 @@ const copy = (id: number, no: number, price?: number) => ({
 });
 
 let detail: Record<string, unknown>;
-const sell = vi.fn<(user: string | number, copy: string | number, price: number) => Promise<DoTradeResponse>>();
+const sell =
+  vi.fn<(user: string | number, copy: string | number, price: number) => Promise<DoTradeResponse>>();
 
 beforeEach(() => {
   detail = {
