@@ -2,11 +2,10 @@
 // history, and at the bottom either the price entry with the sell button or, for a copy on sale,
 // its listed price with the withdraw button.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { HttpExchangeError } from '../../../api/http-client.ts';
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
+import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -70,13 +69,10 @@ function dropFocusOutsideControls(e: ReactPointerEvent): void {
   dropFocus();
 }
 
-/**
- * A failed sale or withdrawal request: a failed exchange has opened the server-error alert
- * already; an answer that does not read gets the generic alert, so the tap is never left silent.
- */
+/** A failed sale or withdrawal request: logged, and the server-error alert, so the tap is never left silent. */
 function requestFailed(err: unknown): void {
   console.log(`[card sell] request failed: ${err instanceof Error ? err.message : String(err)}`);
-  if (!(err instanceof HttpExchangeError)) void serverErrorAlert();
+  alertRequestFailure(err);
 }
 
 function SellCompleteDialog() {
