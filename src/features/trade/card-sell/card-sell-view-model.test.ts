@@ -169,15 +169,23 @@ describe('selling and withdrawing', () => {
     expect(requests().map((r) => [r.method, r.url, r.body])).toEqual([['DELETE', path('71'), '{}']]);
   });
 
+  const act = {
+    sale: ['POST', (vm: TradeSellDetailViewModel) => vm.doSell()],
+    withdrawal: ['DELETE', (vm: TradeSellDetailViewModel) => vm.doCancelSell()],
+  } as const;
+
   it.each([
-    ['sale', 'POST', (vm: TradeSellDetailViewModel) => vm.doSell()],
-    ['withdrawal', 'DELETE', (vm: TradeSellDetailViewModel) => vm.doCancelSell()],
-  ] as const)('a %s refused by the server answers its message', async (_name, method, act) => {
+    ['sale', 409, { msg: 'The price is not allowed.' }, 'The price is not allowed.'],
+    ['withdrawal', 409, { msg: 'This card is not on sale.' }, 'This card is not on sale.'],
+    ['sale', 500, {}, '[server_error]'],
+    ['withdrawal', 403, { error: 'denied' }, '[server_error]'],
+  ] as const)('a %s answered %i %j is refused with %s', async (kind, status, json, message) => {
     serveDetail();
-    routes[`${method} ${path('71')}`] = () => ({ status: 409, json: { msg: 'The price is not allowed.' } });
+    const [method, run] = act[kind];
+    routes[`${method} ${path('71')}`] = () => ({ status, json });
     const vm = await loaded();
     vm.setPriceText('5');
-    await expect(act(vm)).resolves.toBe('The price is not allowed.');
+    await expect(run(vm)).resolves.toBe(message);
   });
 
   it.each([
