@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ActionAnswer } from '../../../api/action.ts';
 import { TradeClient } from '../../../api/trade-client.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { DoTradeResponse, TradeCardModel, TradeSellDetailResponse } from '../../../model/index.ts';
@@ -19,8 +20,9 @@ const copy = (id: number, no: number, price?: number) => ({
 });
 
 let detail: Record<string, unknown>;
-const sell =
-  vi.fn<(user: string | number, copy: string | number, price: number) => Promise<DoTradeResponse>>();
+type Answer = ActionAnswer<DoTradeResponse>;
+const answer = (fields: DoTradeResponse, httpStatus = 200): Answer => ({ ...fields, httpStatus });
+const sell = vi.fn<(user: string | number, copy: string | number, price: number) => Promise<Answer>>();
 
 beforeEach(() => {
   detail = {
@@ -35,7 +37,7 @@ beforeEach(() => {
   vi.spyOn(TradeClient.prototype, 'getSellDetail').mockImplementation(() =>
     Promise.resolve(TradeSellDetailResponse.fromJson(detail)),
   );
-  sell.mockReset().mockResolvedValue(DoTradeResponse.create({}));
+  sell.mockReset().mockResolvedValue(answer({}));
   vi.spyOn(TradeClient.prototype, 'doSellCard').mockImplementation((u, c, p) => sell(u, c, p));
   analytics.logEvent.mockClear();
   new FakeHost().answer({
@@ -143,7 +145,7 @@ describe('card sell page', () => {
   });
 
   it('a refusal is shown as the server wrote it and the page stays', async () => {
-    sell.mockResolvedValue(DoTradeResponse.create({ msg: 'The price is not allowed.' }));
+    sell.mockResolvedValue(answer({ msg: 'The price is not allowed.' }, 409));
     await open();
     type('5');
     fireEvent.click(sellButton()!);
