@@ -44,7 +44,7 @@ import {
 } from './card-detail-view-model.ts';
 import { shareCapture } from './card-share.ts';
 import { ListingsSheet } from './listings-sheet.tsx';
-import { openCardSellPage } from '../card-sell/card-sell-opener.ts';
+import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
 import './card-detail.css';
 
 export interface TradeCardDetailArgs {
