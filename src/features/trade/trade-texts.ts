@@ -122,6 +122,35 @@ export const CARD_DETAIL_TEXTS = textTable([
 ]);
 export type CardDetailTextKey = TextKeyOf<typeof CARD_DETAIL_TEXTS>;
 
+export const CARD_SELL_TEXTS = textTable([
+  'server_error',
+  'trade_apply',
+  'trade_cancel',
+  'lang_shop_cancel',
+  'lang_shop_confirm',
+  'trade_card_serial_number',
+  'trade_card_serial_number_tooltip',
+  'trade_card_listing_history',
+  'trade_card_table_price',
+  'trade_card_table_serial',
+  'trade_card_table_date',
+  'trade_card_table_min_price',
+  'trade_card_table_max_price',
+  'trade_card_table_empty',
+  'trade_sell_detail_price_title',
+  'trade_sell_detail_price_hint',
+  'trade_sell_detail_price_note',
+  'trade_sell_detail_sell',
+  'trade_sell_detail_sell_title',
+  'trade_sell_detail_sell_cancel',
+  'trade_sell_detail_sell_cancel_confirm',
+  'trade_sell_detail_sell_confirm',
+  'trade_sell_detail_sell_complete',
+  'trade_sell_detail_sell_complete_note',
+  'trade_sell_detail_no_user',
+]);
+export type CardSellTextKey = TextKeyOf<typeof CARD_SELL_TEXTS>;
+
 // The shared views these pages show.
 holdsKeys(
   TRADE_TEXTS,
@@ -137,3 +166,4 @@ holdsKeys(
   SHARED_TEXT_KEYS.recommendedList,
   SHARED_TEXT_KEYS.transactionHistory,
 );
+holdsKeys(CARD_SELL_TEXTS, SHARED_TEXT_KEYS.serverErrorAlert, SHARED_TEXT_KEYS.transactionHistory);
