@@ -2,6 +2,7 @@
 // collection, filtered by grade, in one of four orders, page by page.
 import { Subject, skip, type Subscription } from 'rxjs';
 import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
+import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { SortType, type CollectionModel, type TagModel } from '../../../model/index.ts';
 
@@ -70,9 +71,7 @@ export class TradeSearchViewModel extends CollectionListViewModel {
 
   /** The IDs of the tags, in order; tags without ID are left out. */
   tagIds(tags: readonly TagModel[]): number[] {
-    const ids: number[] = [];
-    for (const t of tags) if (t.id !== undefined) ids.push(t.id);
-    return ids;
+    return tagIdsOf(tags);
   }
 
   /** Fetches the next page, if there may be one. */
@@ -104,9 +103,8 @@ export class TradeSearchViewModel extends CollectionListViewModel {
 
   /** Adds a tag unless one with the same ID is searched for already. */
   addTag(tag: TagModel): void {
-    const tags = this.tags.value;
-    if (tags.some((t) => t.id !== undefined && t.id === tag.id)) return;
-    this.tags.next([...tags, tag]);
+    const tags = withTagAdded(this.tags.value, tag);
+    if (tags) this.tags.next(tags);
   }
 
   /** Removes that tag and publishes the tags again. */
