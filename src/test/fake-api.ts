@@ -1,10 +1,7 @@
 // A REST server for view-model tests: each view model's clients talk to it through a fetch that
 // records every request as it went on the wire and answers with what `answer` returns.
 import { vi } from 'vitest';
-import { CoinNewClient } from '../api/coin-client.ts';
 import { HttpClient } from '../api/http-client.ts';
-import { ProfileClient } from '../api/profile-client.ts';
-import { TradeClient } from '../api/trade-client.ts';
 import { ViewModel } from '../core/view-model.ts';
 
 export interface SentRequest {
@@ -37,12 +34,9 @@ export class FakeApi {
   /** Makes every view model's REST clients talk to this server. */
   install(): this {
     const http = new HttpClient({ baseUrl: 'http://api.test', fetch: this.fetch });
-    vi.spyOn(ViewModel.prototype, 'createClientIfNeeded').mockImplementation(async function (
-      this: ViewModel,
-    ) {
-      this.tradeClient ??= new TradeClient(http);
-      this.coinClient ??= new CoinNewClient(http);
-      this.profileClient ??= new ProfileClient(http);
+    vi.spyOn(ViewModel.prototype, 'getClient').mockImplementation(async function (this: ViewModel) {
+      this.client = http;
+      return http;
     });
     return this;
   }

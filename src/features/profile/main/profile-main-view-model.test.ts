@@ -79,7 +79,7 @@ describe('ProfileMainViewModel', () => {
     await vm.initialize;
     api.answer = () => Promise.reject(new TypeError('connection refused'));
     vm.refresh();
-    await expect(vm.initialize).resolves.toBeUndefined();
+    await expect(vm.initialize).resolves.toBe(true);
     expect(vm.fetchedUser.value?.name).toBe('user 7');
     expect(vm.loading.value).toBe(false);
   });

@@ -1,5 +1,6 @@
 // The profile page's data: whose profile it is, that user's record with card and sale counts,
 // and who is signed in. The collection and sales pages read it from the service registry.
+import { ProfileClient } from '../../../api/profile-client.ts';
 import { getIt } from '../../../app/service-registry.ts';
 import { preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -113,12 +114,16 @@ function registerTop(): void {
 export class ProfileMainViewModel extends ViewModel {
   /** The user shown on the page; nothing until the first answer. */
   readonly fetchedUser = new ObservableValue<UserModel | undefined>(undefined);
-  /** Completes when the last refresh has finished; replaced by every refresh. */
-  initialize: Promise<void> = Promise.resolve();
+  /**
+   * Completes (with true) when the last refresh has finished, also when its request failed, so
+   * the page stays up and can be pulled again; replaced by every refresh.
+   */
+  initialize: Promise<true> = Promise.resolve(true);
   /** Whose profile this is; from the page's user id, else from the host on the first fetch. */
   currentUserId: number | undefined;
   /** The signed-in user, as the host reports it. */
   loggedInUserId: number | undefined;
+  private creatingProfileClient: Promise<ProfileClient> | undefined;
 
   constructor(userId?: number) {
     super();
@@ -130,9 +135,22 @@ export class ProfileMainViewModel extends ViewModel {
 
   /** Starts the texts, the user and the signed-in id together; `initialize` waits for all three. */
   refresh(): void {
-    this.initialize = Promise.all([this.preloadString(), this.fetchUser(), this.getUserId()]).then(
-      () => undefined,
-    );
+    // The user first: its host calls (user id, configuration) would otherwise queue behind the
+    // answers to the 80 texts.
+    const user = this.fetchUser();
+    this.initialize = Promise.all([this.preloadString(), user, this.getUserId()]).then(() => true as const);
+  }
+
+  /**
+   * The profile client, built alone: this page asks nothing of the other two, so its first
+   * request waits for one host configuration answer instead of three in a row.
+   */
+  private profileApi(): Promise<ProfileClient> {
+    if (this.profileClient) return Promise.resolve(this.profileClient);
+    this.creatingProfileClient ??= this.getClient()
+      .then((http) => (this.profileClient ??= new ProfileClient(http)))
+      .finally(() => (this.creatingProfileClient = undefined));
+    return this.creatingProfileClient;
   }
 
   /**
@@ -144,7 +162,7 @@ export class ProfileMainViewModel extends ViewModel {
       if (this.currentUserId === undefined) this.currentUserId = await NativeCall.userId();
       const userId = this.currentUserId;
       if (userId === undefined || this.disposed) return;
-      const user = await this.withLoading(async () => (await this.clients()).profile.getUser(userId));
+      const user = await this.withLoading(async () => (await this.profileApi()).getUser(userId));
       if (!this.disposed) this.fetchedUser.next(user);
     } catch (err) {
       log('user', err);

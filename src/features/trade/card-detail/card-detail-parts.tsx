@@ -1,37 +1,9 @@
-// Small views of the card detail page: the avatar, the info rows with their tooltip, the price badge.
+// Small views of the card detail page: the info rows with their tooltip, the price badge.
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../../../core/assets.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import './card-detail.css';
-
-export const DEFAULT_PROFILE_IMAGE = 'assets/img/default_profile_image.png';
-
-/** A 48 × 48 round picture; the default profile image when there is no address or it fails. */
-export function Avatar({ picture, style }: { picture: string | undefined; style?: CSSProperties }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const address = picture && picture !== failed ? picture : assetUrl(DEFAULT_PROFILE_IMAGE);
-  return (
-    <img
-      src={address}
-      alt=""
-      draggable={false}
-      data-testid="avatar"
-      onError={() => picture && setFailed(picture)}
-      style={{
-        display: 'block',
-        flex: 'none',
-        width: 48,
-        height: 48,
-        borderRadius: '50%',
-        objectFit: 'cover',
-        background: C.grey_E5E5E5,
-        ...style,
-      }}
-    />
-  );
-}
 
 const TOOLTIP_MS = 3000;
 

@@ -26,7 +26,8 @@ import { MeasureSize } from '../../../ui/measure-size.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { Avatar, InfoRow, InfoTooltip, oneLine } from './card-detail-parts.tsx';
+import { Avatar } from '../../../ui/avatar.tsx';
+import { InfoRow, InfoTooltip, oneLine } from './card-detail-parts.tsx';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
