@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/navigator.ts';
+import { navigatorKey } from '../navigation/navigator.ts';
 import { FakeHost } from '../test/fake-host.ts';
 import { buildHttpClient, errorInterceptor } from './api-client.ts';
 import { HttpExchangeError } from './http-client.ts';

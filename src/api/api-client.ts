@@ -1,6 +1,6 @@
 import { NativeCall } from '../bridge/native-call.ts';
-import { navigatorKey } from '../app/navigator.ts';
-import { serverErrorAlert } from '../app/server-error-alert.tsx';
+import { navigatorKey } from '../navigation/navigator.ts';
+import { serverErrorAlert } from '../navigation/server-error-alert.tsx';
 import { Localize } from '../bridge/localize.ts';
 import { HttpClient, type HttpExchangeError } from './http-client.ts';
 

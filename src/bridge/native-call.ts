@@ -82,14 +82,7 @@ export const NativeCall = {
    * (it yields none); a failed answer (an error, no handler, not an integer) rejects.
    */
   getCoin: async (): Promise<number | undefined> => {
-    let answer: Promise<unknown>;
-    try {
-      answer = channel.invoke('coin');
-    } catch (err) {
-      log('coin', err);
-      return undefined;
-    }
-    const value = await answer.catch((err: unknown) => {
+    const value = await channel.invoke('coin').catch((err: unknown) => {
       if (err instanceof Error && err.name === 'HostSendError') {
         log('coin', err);
         return undefined;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { runCloseSteps } from '../app/close-steps.ts';
-import { navigatorKey } from '../app/navigator.ts';
+import { runCloseSteps } from '../navigation/close-steps.ts';
+import { navigatorKey } from '../navigation/navigator.ts';
 import { C } from './colors.ts';
 import { Edge } from './edge.ts';
 import { backChevron } from './icons.tsx';

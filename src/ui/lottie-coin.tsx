@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { LottiePlayer } from '../core/lottie-player.tsx';
+import { LottiePlayer } from './lottie-player.tsx';
 
 export const COIN_ANIMATION = 'assets/lottie/coin_black.json';
 

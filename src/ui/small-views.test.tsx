@@ -6,9 +6,9 @@ import { rhombusPoints } from './rhombus.tsx';
 import { C } from './colors.ts';
 
 const closeSteps = vi.hoisted(() => ({ run: vi.fn(() => Promise.resolve()) }));
-vi.mock('../app/close-steps.ts', () => ({ runCloseSteps: closeSteps.run }));
+vi.mock('../navigation/close-steps.ts', () => ({ runCloseSteps: closeSteps.run }));
 const nav = vi.hoisted(() => ({ pop: vi.fn(() => true) }));
-vi.mock('../app/navigator.ts', () => ({ navigatorKey: nav }));
+vi.mock('../navigation/navigator.ts', () => ({ navigatorKey: nav }));
 
 describe('MainButton', () => {
   it.each([

@@ -21,7 +21,7 @@ import {
   type Size,
   type SwipInfo,
 } from '../../../src/ui/index.ts';
-import { LottiePlayer } from '../../../src/core/lottie-player.tsx';
+import { LottiePlayer } from '../../../src/ui/lottie-player.tsx';
 import type { ArtistModel, TradeCardModel } from '../../../src/model/index.ts';
 import artist1 from './samples/artist-1.svg';
 import artist2 from './samples/artist-2.svg';

@@ -1,4 +1,4 @@
-import { Hero } from '../../app/hero.tsx';
+import { Hero } from '../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../model/index.ts';
 import { NetworkImage } from '../network-image.tsx';
 

@@ -1,4 +1,4 @@
-import { Hero } from '../../app/hero.tsx';
+import { Hero } from '../../navigation/hero.tsx';
 import { Localize } from '../../bridge/localize.ts';
 import type { ArtistModel } from '../../model/index.ts';
 import { C } from '../colors.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { getIt } from '../../app/service-registry.ts';
+import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
 import { ArtistIcon } from './artist-icon.tsx';
@@ -11,13 +11,13 @@ import { TileRoutesKey, type TileRoutes } from './tile-routes.ts';
 const nav = vi.hoisted(() => ({
   pushed: [] as Array<{ content: unknown; close: () => void }>,
 }));
-vi.mock('../../app/navigator.ts', () => ({
+vi.mock('../../navigation/navigator.ts', () => ({
   navigatorKey: {
     push: (content: unknown) =>
       new Promise<void>((resolve) => nav.pushed.push({ content, close: () => resolve() })),
   },
 }));
-vi.mock('../../app/hero.tsx', () => ({
+vi.mock('../../navigation/hero.tsx', () => ({
   Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
 }));
 
@@ -35,12 +35,12 @@ beforeEach(() => {
   nav.pushed = [];
   routes.artistPage.mockClear();
   routes.cardDetailPage.mockClear();
-  getIt.registerSingleton(TileRoutesKey, routes);
+  services.registerSingleton(TileRoutesKey, routes);
   localizedMap.set('trade_copies', '{num} copies');
   localizedMap.set('trade_main_hot_lowest_ask', 'lowest');
   localizedMap.set('trade_artist_view_all', 'View all');
 });
-afterEach(() => getIt.unregister(TileRoutesKey));
+afterEach(() => services.unregister(TileRoutesKey));
 
 describe('ArtistIcon', () => {
   it.each([
@@ -111,7 +111,7 @@ describe('RecommendedList', () => {
   });
 
   it('without registered pages a tap opens nothing and does not fail', async () => {
-    getIt.unregister(TileRoutesKey);
+    services.unregister(TileRoutesKey);
     const onReturn = vi.fn();
     render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
     fireEvent.click(screen.getByRole('button'));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { getIt, serviceToken } from '../../app/service-registry.ts';
-import { navigatorKey } from '../../app/navigator.ts';
+import { services, serviceToken } from '../../navigation/service-registry.ts';
+import { navigatorKey } from '../../navigation/navigator.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
 
 /**
@@ -18,7 +18,7 @@ export const TileRoutesKey = serviceToken<TileRoutes>('TileRoutes');
 
 /** Pushes the page a tile opens and waits until it closes; false when no page could be opened. */
 export async function pushTilePage(name: string, build: (routes: TileRoutes) => ReactNode): Promise<boolean> {
-  const routes = getIt.find(TileRoutesKey);
+  const routes = services.find(TileRoutesKey);
   if (!routes) {
     console.log(`[tiles] no TileRoutes registered: cannot open the ${name} page`);
     return false;

@@ -4,7 +4,7 @@ import { CoinBalance, type CoinHost } from './coin-balance.ts';
 import { PurchaseAreaController } from './purchase-area-controller.ts';
 import { deferred, type Deferred } from '../../test/deferred.ts';
 
-vi.mock('../../core/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
+vi.mock('../lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
 
 /** A host whose "coin" answers are handed out one by one by the test. */
 function fakeHost() {

@@ -67,7 +67,7 @@ describe('the deck at rest', () => {
     expect(f.inputBlocked).toBe(false);
   });
 
-  it('places aligned cards as the toolkit does', () => {
+  it('places aligned cards in the free space, beyond the box past ±1', () => {
     const box = { width: 250, height: 350 };
     const card = { width: 225, height: 315 };
     expect(placeInBox(CardAlignments.front, box, card)).toEqual({ left: 12.5, top: 35 });

@@ -27,7 +27,7 @@ export const CardAlignments = Object.freeze({
 /** Each slot's card size as a fraction of the deck's width and height. */
 export const CardSizes = Object.freeze({ front: 0.9, middle: 0.85, back: 0.8 });
 
-/** Where a card's box lands in the deck, in pixels, as the toolkit places an aligned child. */
+/** Where a card's box lands in the deck, in pixels: an alignment of −1…1 maps the free space, so larger values place it outside the box. */
 export function placeInBox(
   alignment: Alignment,
   box: { width: number; height: number },
@@ -100,7 +100,7 @@ const FLY_DISTANCE = 30;
 
 type Status = 'dismissed' | 'forward' | 'completed';
 
-/** A value running linearly from 0 to 1 over a duration, with the toolkit controller's states. */
+/** A value running linearly from 0 to 1 over a duration; its states are dismissed, forward and completed. */
 class LinearController {
   status: Status = 'dismissed';
   private running = false;

@@ -9,7 +9,7 @@ export interface SpringDescription {
 /**
  * An underdamped spring moving from `start` to `end`, with time in seconds.
  *
- * Its decay rate is damping × mass / 2 — the rate the usual UI toolkit spring uses for an
+ * Its decay rate is damping × mass / 2 — the rate common UI spring simulations use for an
  * underdamped description, and the one the deck's constants (mass 30, stiffness 1, damping 1)
  * are tuned for: the card settles in well under a second. (The textbook rate damping / (2 × mass)
  * would let these constants crawl back over more than a minute.) The oscillation frequency is the

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../app/navigator-view.tsx';
-import { RootNavigator } from '../../app/navigator.ts';
+import { NavigatorView } from '../../navigation/navigator-view.tsx';
+import { RootNavigator } from '../../navigation/navigator.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { CardFilter } from '../../model/index.ts';
 import { CardTypeComboBox } from './card-type-combo-box.tsx';

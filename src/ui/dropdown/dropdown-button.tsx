@@ -9,8 +9,8 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import type { OverlayEntry } from '../../app/navigator.ts';
-import { useBackHandler, useNavigator } from '../../app/route-context.ts';
+import type { OverlayEntry } from '../../navigation/navigator.ts';
+import { useBackHandler, useNavigator } from '../../navigation/route-context.ts';
 import { DropdownMenu } from './dropdown-menu.tsx';
 import { MENU_ITEM_HEIGHT, widenButtonRect } from './menu-limits.ts';
 import './dropdown.css';

@@ -1,9 +1,9 @@
 // The purchase and withdrawal confirmations and the purchase completion overlay.
 import { useEffect, useRef } from 'react';
-import { usePopThisRoute } from '../../../app/route-context.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { LottiePlayer } from '../../../core/lottie-player.tsx';
+import { LottiePlayer } from '../../../ui/lottie-player.tsx';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { NavigatorView } from '../../../app/navigator-view.tsx';
-import { navigatorKey } from '../../../app/navigator.ts';
+import { NavigatorView } from '../../../navigation/navigator-view.tsx';
+import { navigatorKey } from '../../../navigation/navigator.ts';
 import { TradeClient } from '../../../api/trade-client.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import {
@@ -14,7 +14,7 @@ import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
 import { CARD_DETAIL_TEXT_KEYS } from './card-detail-view-model.ts';
 import { openCardDetail, type TradeCardDetailArgs } from './card-detail-screen.tsx';
 
-vi.mock('../../../core/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
+vi.mock('../../../ui/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
 const analytics = vi.hoisted(() => ({ logEvent: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../platform/analytics.ts', () => analytics);
 

@@ -3,14 +3,14 @@
 // share icon and the buy, sell or withdraw button.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HttpExchangeError } from '../../../api/http-client.ts';
-import { EmptyPage } from '../../../app/empty-page.tsx';
-import { Hero } from '../../../app/hero.tsx';
-import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../app/navigator.ts';
-import { useBackHandler, usePopThisRoute, useRoute } from '../../../app/route-context.ts';
-import { serverErrorAlert } from '../../../app/server-error-alert.tsx';
+import { EmptyPage } from '../../../navigation/empty-page.tsx';
+import { Hero } from '../../../navigation/hero.tsx';
+import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
+import { useBackHandler, usePopThisRoute, useRoute } from '../../../navigation/route-context.ts';
+import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import type { TradeCardModel, UserModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';

@@ -1,7 +1,7 @@
 // The sheet of the card's copies on sale: seller, price (with the min/max badge) and serial number.
 // Choosing another user's listing, or any row's avatar, closes the sheet with that listing.
 import type { ReactNode } from 'react';
-import { usePopThisRoute } from '../../../app/route-context.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';

@@ -2,7 +2,7 @@
 // each item shrinking with its distance from the scroll position.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Hero } from '../../../app/hero.tsx';
+import { Hero } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { NetworkImage } from '../../../ui/network-image.tsx';

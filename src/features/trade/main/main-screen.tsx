@@ -2,13 +2,13 @@
 // shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
 // sell button.
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { EmptyPage } from '../../../app/empty-page.tsx';
-import { navigatorKey } from '../../../app/navigator.ts';
-import { useBackHandler } from '../../../app/route-context.ts';
+import { EmptyPage } from '../../../navigation/empty-page.tsx';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';

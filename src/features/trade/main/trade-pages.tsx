@@ -1,8 +1,8 @@
 // The pages this page opens, each in its own chunk: they load on first use (or at idle time once
 // the first screen is up), so the first screen's script stays small.
 import { lazy, Suspense } from 'react';
-import { EmptyPage } from '../../../app/empty-page.tsx';
-import { getIt } from '../../../app/service-registry.ts';
+import { EmptyPage } from '../../../navigation/empty-page.tsx';
+import { services } from '../../../navigation/service-registry.ts';
 import type { TagModel } from '../../../model/index.ts';
 import { TileRoutesKey, type TileRoutes } from '../../../ui/artist/tile-routes.ts';
 import type { TradeCardDetailArgs } from '../card-detail/card-detail-screen.tsx';
@@ -59,5 +59,5 @@ export const tradeTileRoutes: TileRoutes = {
 
 /** Registers the pages the shared tiles open (start-up does it once, before the first screen). */
 export function ensureTradeTileRoutes(): void {
-  if (!getIt.isRegistered(TileRoutesKey)) getIt.registerSingleton(TileRoutesKey, tradeTileRoutes);
+  if (!services.isRegistered(TileRoutesKey)) services.registerSingleton(TileRoutesKey, tradeTileRoutes);
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TradeClient, TradeSearchBody } from '../../../api/trade-client.ts';
-import { NavigatorView } from '../../../app/navigator-view.tsx';
-import { navigatorKey } from '../../../app/navigator.ts';
+import { NavigatorView } from '../../../navigation/navigator-view.tsx';
+import { navigatorKey } from '../../../navigation/navigator.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import {

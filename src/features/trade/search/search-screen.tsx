@@ -2,11 +2,11 @@
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Hero } from '../../../app/hero.tsx';
-import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
-import { useIsCurrentPage, usePopThisRoute } from '../../../app/route-context.ts';
+import { Hero } from '../../../navigation/hero.tsx';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { useIsCurrentPage, usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';

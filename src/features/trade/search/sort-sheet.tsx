@@ -1,5 +1,5 @@
 // The sort sheet of the trade search: the four orders, the current one ticked.
-import { usePopThisRoute } from '../../../app/route-context.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { SortType } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TradeClient } from '../../../api/trade-client.ts';
-import { NavigatorView } from '../../../app/navigator-view.tsx';
-import { navigatorKey } from '../../../app/navigator.ts';
-import { getIt } from '../../../app/service-registry.ts';
+import { NavigatorView } from '../../../navigation/navigator-view.tsx';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import { LocalTagDao, type LocalTag } from '../../../local/index.ts';
@@ -52,12 +52,12 @@ describe('TradeTagSearchScreen', () => {
       { tagId: 9, tagTitle: 'ocean', date: new Date(2024, 11, 25, 10, 0) },
       { tagId: 5, tagTitle: 'spring', date: new Date(2024, 2, 4, 10, 0) },
     ]);
-    getIt.registerSingleton(LocalTagDao, dao);
+    services.registerSingleton(LocalTagDao, dao);
   });
   afterEach(() => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    getIt.unregister(LocalTagDao);
+    services.unregister(LocalTagDao);
   });
 
   function show(onPick = vi.fn()) {
@@ -78,7 +78,7 @@ describe('TradeTagSearchScreen', () => {
   });
 
   it('with an empty store shows the title and divider above an empty list', async () => {
-    getIt.registerSingleton(LocalTagDao, new MemoryTagDao([]));
+    services.registerSingleton(LocalTagDao, new MemoryTagDao([]));
     serve(async () => ({ tags: [] }));
     show();
     await act(async () => undefined);

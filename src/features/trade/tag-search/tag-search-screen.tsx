@@ -2,10 +2,10 @@
 // and the matching tags once a search has been answered. A picked tag goes to the opener.
 import { format } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
-import { navigatorKey, type RootNavigator } from '../../../app/navigator.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { LocalTag } from '../../../local/index.ts';
 import type { TagModel } from '../../../model/index.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TradeClient } from '../../../api/trade-client.ts';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import { LocalTagDao, type LocalTag } from '../../../local/index.ts';
 import { TagModel, type TagSearchResponse } from '../../../model/index.ts';
@@ -46,12 +46,12 @@ describe('TradeTagSearchVM', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     dao = new MemoryTagDao();
-    getIt.registerSingleton(LocalTagDao, dao);
+    services.registerSingleton(LocalTagDao, dao);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    getIt.unregister(LocalTagDao);
+    services.unregister(LocalTagDao);
   });
 
   describe('search as you type', () => {
@@ -160,18 +160,18 @@ describe('TradeTagSearchVM', () => {
 
     it('waits a little for a store that start-up is still building', async () => {
       vi.useFakeTimers();
-      getIt.unregister(LocalTagDao);
+      services.unregister(LocalTagDao);
       dao.rows.set(5, { tagId: 5, tagTitle: 'five', date: at(0) });
       const vm = new TradeTagSearchVM();
       await vi.advanceTimersByTimeAsync(300);
-      getIt.registerSingleton(LocalTagDao, dao);
+      services.registerSingleton(LocalTagDao, dao);
       await vi.advanceTimersByTimeAsync(100);
       expect(vm.localTags.value.map((t) => t.tagId)).toEqual([5]);
     });
 
     it('without a store (failed to open) the list stays empty and picks are not recorded', async () => {
       vi.useFakeTimers();
-      getIt.unregister(LocalTagDao);
+      services.unregister(LocalTagDao);
       const vm = new TradeTagSearchVM();
       const reading = vm.getLocalTags();
       await vi.advanceTimersByTimeAsync(6000);

@@ -1,7 +1,7 @@
 // The tag search: the recent tags of this device, and the tags the server finds for the text as
 // it is typed.
 import { Subject, catchError, debounceTime, filter, from, switchMap, EMPTY, type Subscription } from 'rxjs';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import { LocalTagDao, type LocalTag } from '../../../local/index.ts';
@@ -71,7 +71,7 @@ export class TradeTagSearchVM extends ViewModel {
 
   private async localTagDao(): Promise<LocalTagDao | undefined> {
     for (let waited = 0; ; waited += STORE_POLL_MS) {
-      const dao = getIt.find(LocalTagDao);
+      const dao = services.find(LocalTagDao);
       if (dao || this.disposed || waited >= STORE_WAIT_MS) return dao;
       await new Promise((resolve) => setTimeout(resolve, STORE_POLL_MS));
     }
@@ -95,7 +95,7 @@ export class TradeTagSearchVM extends ViewModel {
    */
   saveToLocal(tag: TagModel): void {
     if (tag.id === undefined || tag.title === undefined) return;
-    const dao = getIt.find(LocalTagDao);
+    const dao = services.find(LocalTagDao);
     if (!dao) return;
     dao
       .insertTag({ tagId: tag.id, tagTitle: tag.title, date: new Date() })

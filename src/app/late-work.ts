@@ -1,9 +1,9 @@
-// Start-up work that the first screen never waits for: the analytics set-up and the build of
+// Work at start-up that the first screen never waits for: the analytics set-up and the build of
 // the local database, whose tag store is registered in the service registry when it is ready.
 import type { Wire } from '../bridge/transport.ts';
 import { enableAnalytics } from '../platform/analytics.ts';
 import { firebaseOptionsFor, type HostPlatform } from './firebase-options.ts';
-import { getIt } from './service-registry.ts';
+import { services } from '../navigation/service-registry.ts';
 
 export function hostPlatform(wire: Wire): HostPlatform {
   if (wire.name === 'android') return 'android';
@@ -26,7 +26,7 @@ export async function startLocalDatabase(): Promise<void> {
   try {
     const { buildAppDatabase, LocalTagDao } = await import('../local/index.ts');
     const db = await buildAppDatabase();
-    getIt.registerSingleton(LocalTagDao, db.localTagDao());
+    services.registerSingleton(LocalTagDao, db.localTagDao());
   } catch (err) {
     console.log(`[startup] local database not available: ${String(err)}`);
   }

@@ -2,10 +2,10 @@
 // a pending result or an observable value, and whether the device has a hinge-angle sensor.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
-import { navigatorKey, type OverlayEntry, type RootNavigator } from '../app/navigator.ts';
+import { navigatorKey, type OverlayEntry, type RootNavigator } from '../navigation/navigator.ts';
 import { hasHingeAngleSensor } from '../platform/dual-screen.ts';
 import { LottieLoading } from './loading-view.tsx';
-import { useObservable } from './use-observable.ts';
+import { useObservable } from '../core/use-observable.ts';
 
 /** The loading overlay of one screen: shown at most once at a time. */
 export class LoadingOverlay {
@@ -87,7 +87,6 @@ interface StreamViewProps<T> {
   source: BehaviorSubject<T>;
   builder: (value: NonNullable<T>) => ReactNode;
   noDataBuilder?: () => ReactNode;
-  isSliver?: boolean;
 }
 
 function StreamView<T>({ source, builder, noDataBuilder }: StreamViewProps<T>) {
@@ -111,7 +110,6 @@ export interface ScreenState {
   stream<T>(
     source: BehaviorSubject<T>,
     builder: (value: NonNullable<T>) => ReactNode,
-    isSliver?: boolean,
     noDataBuilder?: () => ReactNode,
   ): ReactNode;
 }
@@ -148,8 +146,8 @@ export function useScreen(viewModel?: { loading: BehaviorSubject<boolean> }): Sc
     future: (pending, builder, loadingIndicator = true) => (
       <FutureView pending={pending} builder={builder} overlay={overlay} loadingIndicator={loadingIndicator} />
     ),
-    stream: (source, builder, isSliver = false, noDataBuilder) => (
-      <StreamView source={source} builder={builder} isSliver={isSliver} noDataBuilder={noDataBuilder} />
+    stream: (source, builder, noDataBuilder) => (
+      <StreamView source={source} builder={builder} noDataBuilder={noDataBuilder} />
     ),
   };
 }

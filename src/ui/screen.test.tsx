@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/navigator.ts';
+import { navigatorKey } from '../navigation/navigator.ts';
 import { LoadingOverlay, useScreen } from './screen.tsx';
 
 const flushFrames = () => act(() => new Promise((r) => setTimeout(r, 40)));
@@ -92,7 +92,6 @@ describe('screen behaviours', () => {
           s.stream(
             source,
             (v) => <p>{v}</p>,
-            false,
             () => <p>no data</p>,
           )
         }

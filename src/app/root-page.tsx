@@ -1,9 +1,9 @@
 // Which screen each root page of the route factory shows.
 import type { ReactNode } from 'react';
-import { EmptyPage } from './app/empty-page.tsx';
-import type { RootPage } from './app/routes.ts';
-import { TradeFragment } from './features/trade/main/main-screen.tsx';
-import { ensureTradeTileRoutes } from './features/trade/main/trade-pages.tsx';
+import { EmptyPage } from '../navigation/empty-page.tsx';
+import type { RootPage } from '../navigation/routes.ts';
+import { TradeFragment } from '../features/trade/main/main-screen.tsx';
+import { ensureTradeTileRoutes } from '../features/trade/main/trade-pages.tsx';
 
 /** The pages that shared views open (artist tiles, recommended cards), whatever page is first. */
 export function registerSharedPageRoutes(): void {

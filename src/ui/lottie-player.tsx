@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { assetUrl } from './assets.ts';
+import { assetUrl } from '../core/assets.ts';
 
 interface LottieAnimation {
   destroy(): void;

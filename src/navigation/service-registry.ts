@@ -45,4 +45,4 @@ export class ServiceRegistry {
 }
 
 /** The module's one registry. */
-export const getIt = new ServiceRegistry();
+export const services = new ServiceRegistry();
