@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
+import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes } from '../features/trade/main/trade-pages.tsx';
 
@@ -15,6 +16,7 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'trade':
       return <TradeFragment />;
     case 'profile':
+      return <ProfileMain userId={page.userId} />;
     case 'coin':
     case 'calendar':
     case 'empty':

@@ -1,7 +1,7 @@
 // The profile user's cards by collection: the artist row that narrows them, or the tags of a
 // collection search; pages of 30 collections, each page appended as it came.
 import { Subject, skip, type Subscription } from 'rxjs';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { ProfileCollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
 import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
 import { ObservableValue } from '../../../core/observable.ts';
@@ -38,7 +38,7 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
 
   constructor(tag?: TagModel) {
     super();
-    this.profileMainViewModel = getIt.get(ProfileMainViewModel);
+    this.profileMainViewModel = services.get(ProfileMainViewModel);
     this.tags = new ObservableValue<readonly TagModel[]>(tag ? [tag] : []);
     this.initialize = this.fetchArtists();
     this._artists = [this.allArtistFilter];

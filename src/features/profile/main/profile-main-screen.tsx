@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { useScreen, useViewModel } from '../../../core/screen.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { UserModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
@@ -105,7 +105,10 @@ function Section({ title, width, children }: { title: string; width: string; chi
   return (
     <section style={{ width, alignSelf: 'center', boxSizing: 'border-box', padding: `0 ${units.w(25)}` }}>
       <h2 style={{ ...titleStyle, margin: 0 }}>{title}</h2>
-      <div aria-hidden style={{ height: 1, background: C.grey_E0E0E0, margin: `${units.h(10)} 0 ${units.h(14)}` }} />
+      <div
+        aria-hidden
+        style={{ height: 1, background: C.grey_E0E0E0, margin: `${units.h(10)} 0 ${units.h(14)}` }}
+      />
       {children}
     </section>
   );
@@ -120,7 +123,10 @@ function UserInfo({ user, visitor, onAvatar }: { user: UserModel; visitor: boole
     />
   );
   return (
-    <div data-testid="profile-user" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="profile-user"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       {visitor ? (
         avatar
       ) : (
@@ -166,7 +172,10 @@ function ProfileBody({ vm, contentWidth, onRefresh, onAvatar }: BodyProps) {
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <Gap height={20} />
         {user ? <UserInfo user={user} visitor={visitor} onAvatar={onAvatar} /> : null}
-        <div aria-hidden style={{ width: contentWidth, alignSelf: 'center', height: units.h(7), background: C.white_F3F3F3 }} />
+        <div
+          aria-hidden
+          style={{ width: contentWidth, alignSelf: 'center', height: units.h(7), background: C.white_F3F3F3 }}
+        />
         <Gap height={20} />
         {user ? (
           <Section title={Localize('mypage_holding_card_title')} width={contentWidth}>
@@ -347,7 +356,13 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
           ),
           false,
         )}
-        {screen.future(initialize, () => <CommunityButton vm={vm} />, false)}
+        {screen.future(
+          initialize,
+          () => (
+            <CommunityButton vm={vm} />
+          ),
+          false,
+        )}
       </div>
     </div>
   );

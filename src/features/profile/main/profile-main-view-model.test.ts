@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { FakeApi } from '../../../test/fake-api.ts';
 import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
@@ -87,12 +87,12 @@ describe('ProfileMainViewModel', () => {
   it('registers the newest live profile page; closing it registers the one below again', async () => {
     start(5);
     const first = open();
-    expect(getIt.get(ProfileMainViewModel)).toBe(first);
+    expect(services.get(ProfileMainViewModel)).toBe(first);
     const second = open(7);
-    expect(getIt.get(ProfileMainViewModel)).toBe(second);
+    expect(services.get(ProfileMainViewModel)).toBe(second);
     second.dispose();
-    expect(getIt.get(ProfileMainViewModel)).toBe(first);
+    expect(services.get(ProfileMainViewModel)).toBe(first);
     first.dispose();
-    expect(getIt.isRegistered(ProfileMainViewModel)).toBe(false);
+    expect(services.isRegistered(ProfileMainViewModel)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The profile page's data: whose profile it is, that user's record with card and sale counts,
 // and who is signed in. The collection and sales pages read it from the service registry.
 import { ProfileClient } from '../../../api/profile-client.ts';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
@@ -107,8 +107,8 @@ const livePages: ProfileMainViewModel[] = [];
 
 function registerTop(): void {
   const top = livePages[livePages.length - 1];
-  if (top) getIt.registerSingleton(ProfileMainViewModel, top);
-  else getIt.unregister(ProfileMainViewModel);
+  if (top) services.registerSingleton(ProfileMainViewModel, top);
+  else services.unregister(ProfileMainViewModel);
 }
 
 export class ProfileMainViewModel extends ViewModel {

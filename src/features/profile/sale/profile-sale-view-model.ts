@@ -1,7 +1,7 @@
 // The profile user's cards on sale (status 0) or sold (status 1) by collection, optionally
 // narrowed to tags and a grade (the sale search); pages of 50 cards merged by collection.
 import { Subject, skip, type Subscription } from 'rxjs';
-import { getIt } from '../../../app/service-registry.ts';
+import { services } from '../../../navigation/service-registry.ts';
 import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
 import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
 import { ObservableValue } from '../../../core/observable.ts';
@@ -33,7 +33,7 @@ export class ProfileSaleViewModel extends CollectionListViewModel {
     tag?: TagModel,
   ) {
     super();
-    this.profileMainViewModel = getIt.get(ProfileMainViewModel);
+    this.profileMainViewModel = services.get(ProfileMainViewModel);
     this.tags = new ObservableValue<readonly TagModel[]>(tag ? [tag] : []);
     this.initialize = this.fetchSaleHistory().then(
       () => true as const,
