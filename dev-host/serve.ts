@@ -12,6 +12,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.PORT ?? '8080' },
     data: { type: 'string', default: process.env.MARKET_DATA ?? 'server/data' },
     seed: { type: 'string', default: process.env.MARKET_SEED ?? DEFAULT_SEED },
+    'public-url': { type: 'string', default: process.env.MARKET_PUBLIC_URL ?? '' },
+    'purchase-key': { type: 'string', default: process.env.MARKET_PURCHASE_KEY ?? '' },
     reset: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
@@ -23,7 +25,14 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   process.exit(2);
 }
 
-const market = await openMarket({ dataDir: values.data, reset: values.reset, dev: true, seed: values.seed });
+const market = await openMarket({
+  dataDir: values.data,
+  reset: values.reset,
+  dev: true,
+  seed: values.seed,
+  publicAddress: values['public-url'],
+  purchaseKey: values['purchase-key'],
+});
 const app = new Hono();
 app.get('/healthz', (c) => c.text('ok'));
 app.use('/module/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }));
@@ -32,6 +41,7 @@ app.use('/*', serveStatic({ root: './dist-dev-host' }));
 app.route('/', market.app);
 
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+  market.listening('127.0.0.1', info.port);
   const base = `http://127.0.0.1:${info.port}`;
   console.log(`Development host: ${base}/`);
   console.log(`Module alone:     ${base}/module/index.html?route=%2Ftrade`);

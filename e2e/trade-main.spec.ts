@@ -75,7 +75,7 @@ test.describe('trade main page in an Android-style host', () => {
     const first = artists[0] as Artist;
     expect(await pressedStates(page)).toEqual(artists.map((_, i) => String(i === 0)));
     await expect(artistButtons(page).first()).toHaveAccessibleName(first.ARTIST_NAME);
-    expect(await storedSelection(page)).toBe(first.ID);
+    expect(await storedSelection(page)).toBe(Number(first.ID));
     expect(main.map((u) => u.searchParams.get('artist_id'))).toEqual([first.ID]);
     await expect(page.getByText(VIEW_ALL)).toBeVisible();
     expect(host.callsTo('firstLaunch').length).toBeGreaterThanOrEqual(2);
@@ -86,7 +86,7 @@ test.describe('trade main page in an Android-style host', () => {
   }) => {
     await artistButtons(page).first().click();
     await expect.poll(() => pressedStates(page)).toEqual(artists.map(() => 'true'));
-    expect(await storedSelection(page)).toBe('-1');
+    expect(await storedSelection(page)).toBe(-1);
     await expect.poll(() => main.length).toBe(2);
     expect(main[1]?.searchParams.has('artist_id')).toBe(false);
     await expect(page.getByText(VIEW_ALL)).toHaveCount(0);
@@ -94,13 +94,27 @@ test.describe('trade main page in an Android-style host', () => {
     const second = artists[1] as Artist;
     await artistButtons(page).nth(1).click();
     await expect.poll(() => pressedStates(page)).toEqual(artists.map((_, i) => String(i === 1)));
-    expect(await storedSelection(page)).toBe(second.ID);
+    expect(await storedSelection(page)).toBe(Number(second.ID));
     await expect.poll(() => main.at(-1)?.searchParams.get('artist_id')).toBe(second.ID);
 
     // The choice survives a reload: it is restored without being written again.
     await page.reload();
     await expect.poll(() => pressedStates(page)).toEqual(artists.map((_, i) => String(i === 1)));
   });
+
+  for (const [form, stored] of [
+    ['the JSON text of the integer', (id: string) => id],
+    ['the quoted form of earlier versions', (id: string) => JSON.stringify(id)],
+  ] as const) {
+    test(`a selection stored as ${form} is restored on opening`, async ({ page }) => {
+      const second = artists[1] as Artist;
+      const entry = { key: KEY, value: stored(second.ID) };
+      await page.evaluate(({ key, value }) => localStorage.setItem(key, value), entry);
+      await page.reload();
+      await expect.poll(() => pressedStates(page)).toEqual(artists.map((_, i) => String(i === 1)));
+      await expect.poll(() => main.at(-1)?.searchParams.get('artist_id')).toBe(second.ID);
+    });
+  }
 
   test('the system back asks the host to finish and keeps the page', async ({ page }) => {
     await host.event('platform/navigation', 'back');

@@ -4,7 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenFor } from './tokens.ts';
 import { DEFAULT_SEED } from './market.ts';
+import { DEFAULT_PURCHASE_KEY, signPurchaseToken } from './purchase-token.ts';
 import { startTestMarket, type RequestInit, type TestMarket } from './testing.ts';
+
+const subToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'subscription_1', 'tok-a');
+const coinToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'coin_2000', 'tok-b');
 
 let m: TestMarket;
 
@@ -45,8 +49,8 @@ const EVERY_ENDPOINT: readonly Call[] = [
   ['POST', '/api/challenge/claim/1', { form: {} }],
   ['GET', '/api/subscription'],
   ['POST', '/api/subscription/login', { form: {} }],
-  ['POST', '/api/subscription/purchase', { form: { purchase_token: 'tok-a', sku: 'subscription_1' } }],
-  ['POST', '/api/user/1/pointshop/purchase', { form: { purchase_token: 'tok-b', sku: 'coin_2000' } }],
+  ['POST', '/api/subscription/purchase', { form: { purchase_token: subToken, sku: 'subscription_1' } }],
+  ['POST', '/api/user/1/pointshop/purchase', { form: { purchase_token: coinToken, sku: 'coin_2000' } }],
 ];
 
 function expectMsg(body: unknown): void {
@@ -263,5 +267,45 @@ describe('mounted in another app, as the development host does', () => {
     expect(((await search.json()) as { collections: unknown[] }).collections.length).toBeGreaterThan(0);
     expect((await host.request('/api/trade/main')).status).toBe(401);
     expect(await (await host.request('/healthz')).text()).toBe('ok');
+  });
+});
+
+describe('form fields', () => {
+  const tags = (body: unknown): string[] =>
+    ((body as { tags: { TITLE: string }[] }).tags ?? []).map((t) => t.TITLE);
+
+  it.each(['hasOwnProperty', 'constructor', '__proto__', 'toString', 'valueOf'])(
+    'reads a field named %s as an ordinary field',
+    async (name) => {
+      const plain = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        form: { text: 'ari' },
+      });
+      const form = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        raw: `${name}=1&text=ari`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      const json = await m.request('POST', '/api/trade/tags/search', {
+        token: m.token(1),
+        raw: `{"${name}":"1","text":"ari"}`,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(form.status, JSON.stringify(form.body)).toBe(200);
+      expect(json.status, JSON.stringify(json.body)).toBe(200);
+      expect(tags(plain.body).length).toBeGreaterThan(0);
+      expect(tags(form.body)).toEqual(tags(plain.body));
+      expect(tags(json.body)).toEqual(tags(plain.body));
+    },
+  );
+
+  it('still refuses a field given twice, whatever its name', async () => {
+    const a = await m.request('POST', '/api/trade/tags/search', {
+      token: m.token(1),
+      raw: '__proto__=1&__proto__=2&text=ari',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(a.status).toBe(400);
+    expectMsg(a.body);
   });
 });

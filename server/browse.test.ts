@@ -70,7 +70,7 @@ describe('artists and the front page', () => {
   it('answers the front page for all artists and for one', async () => {
     const all = TradeMainResponse.fromJson(await get('/api/trade/main'));
     const artists = (await get('/api/store/artists')) as unknown[];
-    expect(Object.keys(all.artistCards ?? {})).toHaveLength(artists.length);
+    expect(all.artistCards?.size).toBe(artists.length);
     expect(all.popular?.length).toBeGreaterThan(0);
     for (const hot of all.popular ?? []) {
       expect(hot.lowestAsk).toBeGreaterThan(0);
@@ -82,8 +82,8 @@ describe('artists and the front page', () => {
     expect((all.recommended ?? []).some((c) => hotIds.has(c.id))).toBe(false);
 
     const one = TradeMainResponse.fromJson(await get('/api/trade/main?artist_id=2'));
-    expect(Object.keys(one.artistCards ?? {})).toEqual(['2']);
-    const cards = [...(one.artistCards?.['2'] ?? []), ...(one.popular ?? []), ...(one.recommended ?? [])];
+    expect([...(one.artistCards?.keys() ?? [])]).toEqual(['2']);
+    const cards = [...(one.artistCards?.get('2') ?? []), ...(one.popular ?? []), ...(one.recommended ?? [])];
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.every((c) => c.artistId === 2)).toBe(true);
   });

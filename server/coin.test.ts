@@ -8,6 +8,7 @@ import {
   UserModel,
 } from '../src/model/index.ts';
 import { subscriptionDayCoins } from './catalogue.ts';
+import { DEFAULT_PURCHASE_KEY, signPurchaseToken } from './purchase-token.ts';
 import { DAY_MS } from './time.ts';
 import { startTestMarket, type TestMarket } from './testing.ts';
 
@@ -20,6 +21,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await m.close();
 });
+
+/** A token as the development host's store issues it. */
+const genuine = (sku: string, nonce: string): Promise<string> =>
+  signPurchaseToken(DEFAULT_PURCHASE_KEY, sku, nonce);
 
 async function balance(userId: number): Promise<number> {
   const a = await m.request('GET', '/dev/balance', { token: m.token(userId) });
@@ -140,7 +145,7 @@ describe('subscription', () => {
     const buy = async (token: string): Promise<SubscriptionResponse> => {
       const a = await m.request('POST', '/api/subscription/purchase', {
         token: m.token(user),
-        form: { purchase_token: token, sku: 'subscription_1' },
+        form: { purchase_token: await genuine('subscription_1', token), sku: 'subscription_1' },
       });
       expect(a.status).toBe(200);
       return SubscriptionResponse.fromJson(a.body);
@@ -169,6 +174,8 @@ describe('coin pack purchase reports', () => {
       token: m.token(userId),
       form: { purchase_token: token, sku },
     });
+  const reportGenuine = async (userId: number, nonce: string, sku: string) =>
+    report(userId, await genuine(sku, nonce), sku);
 
   it.each([
     ['coin_2000', 2000],
@@ -178,32 +185,64 @@ describe('coin pack purchase reports', () => {
   ] as const)('credits %s with %i coins once per purchase token', async (sku, coins) => {
     const user = 12;
     const before = await balance(user);
-    const first = await report(user, `token-${sku}`, sku);
+    const first = await reportGenuine(user, `token-${sku}`, sku);
     expect(first.status).toBe(200);
     expect(PurchaseCoinResponse.fromJson(first.body)).toEqual({ coin: before + coins });
-    const repeated = await report(user, `token-${sku}`, sku);
+    const repeated = await reportGenuine(user, `token-${sku}`, sku);
     expect(repeated.status).toBe(200);
     expect(PurchaseCoinResponse.fromJson(repeated.body)).toEqual({ coin: before + coins });
     expect(await balance(user)).toBe(before + coins);
   });
 
-  it('refuses a token already reported by another user or for another product', async () => {
-    expect((await report(13, 'shared-token', 'coin_2000')).status).toBe(200);
+  it('refuses a token already reported by another user', async () => {
+    const token = await genuine('coin_2000', 'shared-token');
+    expect((await report(13, token, 'coin_2000')).status).toBe(200);
     const before = await balance(14);
-    const other = await report(14, 'shared-token', 'coin_2000');
+    const other = await report(14, token, 'coin_2000');
     expect(other.status).toBe(409);
     expect(PurchaseCoinResponse.fromJson(other.body).msg).toEqual(expect.any(String));
     expect(await balance(14)).toBe(before);
-    expect((await report(13, 'shared-token', 'coin_6000')).status).toBe(409);
-    const sub = await m.request('POST', '/api/subscription/purchase', {
-      token: m.token(13),
-      form: { purchase_token: 'shared-token', sku: 'subscription_1' },
+  });
+
+  it.each([
+    ['a made-up token', async () => 'made-up-1', 'coin_50000', /not a purchase the store has made/],
+    [
+      'a token of coin_2000 reported as coin_50000',
+      () => genuine('coin_2000', 'cheap-1'),
+      'coin_50000',
+      /a purchase of coin_2000, not of coin_50000/,
+    ],
+    [
+      'a token signed with another key',
+      () => signPurchaseToken('another key', 'coin_50000', 'forged-1'),
+      'coin_50000',
+      /not a purchase the store has made/,
+    ],
+    [
+      'a genuine token with its signature cut',
+      async () => (await genuine('coin_50000', 'cut-1')).slice(0, -2),
+      'coin_50000',
+      /not a purchase the store has made/,
+    ],
+  ])('refuses %s with 400 and credits nothing', async (_name, token, sku, message) => {
+    const before = await balance(16);
+    const a = await report(16, await token(), sku);
+    expect(a.status).toBe(400);
+    expect(PurchaseCoinResponse.fromJson(a.body).msg).toMatch(message);
+    expect(await balance(16)).toBe(before);
+  });
+
+  it('refuses a coin pack token reported as the subscription', async () => {
+    const a = await m.request('POST', '/api/subscription/purchase', {
+      token: m.token(16),
+      form: { purchase_token: await genuine('coin_2000', 'as-sub-1'), sku: 'subscription_1' },
     });
-    expect(sub.status).toBe(409);
+    expect(a.status).toBe(400);
+    expect((await subscription(16)).subscription).toBeUndefined();
   });
 
   it('keeps only a digest of each purchase token', async () => {
-    await report(15, 'visible-token-text', 'coin_2000');
+    await reportGenuine(15, 'visible-token-text', 'coin_2000');
     const rows = m.peek().prepare('SELECT token FROM purchases').all() as { token: string }[];
     expect(rows.some((r) => r.token.includes('visible'))).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token))).toBe(true);

@@ -151,12 +151,20 @@ export async function jsonBody(c: Context): Promise<JsonObject> {
   return value;
 }
 
+/**
+ * A record without a prototype, so that fields named like built-in object properties
+ * ("constructor", "__proto__") are ordinary fields.
+ */
+function fieldRecord(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
+
 /** The text fields of a form body (or of a JSON object body); an empty body gives none. */
 export async function formFields(c: Context): Promise<Readonly<Record<string, string>>> {
   const type = mediaType(c);
   if (type === 'application/json') {
     const body = await jsonBody(c);
-    const out: Record<string, string> = {};
+    const out = fieldRecord();
     for (const [k, v] of Object.entries(body)) {
       if (typeof v === 'string') out[k] = v;
       else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
@@ -169,9 +177,9 @@ export async function formFields(c: Context): Promise<Readonly<Record<string, st
   if (type !== '' && type !== 'application/x-www-form-urlencoded') {
     throw bad('the body must be application/x-www-form-urlencoded');
   }
-  const out: Record<string, string> = {};
+  const out = fieldRecord();
   for (const [k, v] of new URLSearchParams(text)) {
-    if (k in out) throw bad(`${k} is given more than once`);
+    if (Object.hasOwn(out, k)) throw bad(`${k} is given more than once`);
     out[k] = v;
   }
   return out;

@@ -6,6 +6,8 @@ import { openDatabase } from './db/open.ts';
 import { HttpError } from './http.ts';
 import { imageRoutes } from './images.ts';
 import { coinRoutes } from './routes/coin.ts';
+import { KnownOrigins } from './origins.ts';
+import { DEFAULT_PURCHASE_KEY } from './purchase-token.ts';
 import { origin, type MarketEnv } from './routes/env.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { tradeRoutes } from './routes/trade.ts';
@@ -30,6 +32,13 @@ export interface MarketOptions {
   seed?: string;
   /** The clock, in milliseconds (default Date.now); tests move it. */
   now?: () => number;
+  /**
+   * The address clients reach the server by (for example behind a proxy), the origin of picture
+   * addresses besides the listening address.
+   */
+  publicAddress?: string;
+  /** The key store purchase tokens are signed with (default DEFAULT_PURCHASE_KEY). */
+  purchaseKey?: string;
 }
 export interface DemoUser {
   userId: number;
@@ -39,6 +48,8 @@ export interface DemoUser {
 export interface Market {
   app: Hono;
   users: DemoUser[];
+  /** Makes the listening address known, so that answers name pictures on it. */
+  listening(address: string, port: number): void;
   close(): void;
 }
 
@@ -61,8 +72,13 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
     token: tokenFor(seed, u.id),
   }));
   const known = new Set(userRows.map((u) => u.id));
+  const origins = new KnownOrigins(options.publicAddress);
 
   const api = new Hono<MarketEnv>();
+  api.use(async (c, next) => {
+    c.set('origin', origins.forHost(c.req.header('host')));
+    await next();
+  });
   // Any origin may call: the answers are bound to the bearer token, never to cookies.
   const corsed = createMiddleware(async (c, next) => {
     if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined) {
@@ -94,7 +110,7 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   api.route('/', imageRoutes(db));
   api.route('/', tradeRoutes(trade));
   api.route('/', profileRoutes(profile));
-  api.route('/', coinRoutes(coin));
+  api.route('/', coinRoutes(coin, options.purchaseKey || DEFAULT_PURCHASE_KEY));
 
   if (options.dev) {
     api.get('/dev/users', (c) =>
@@ -126,6 +142,9 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   return {
     app,
     users,
+    listening(address, port) {
+      origins.listening(address, port);
+    },
     close() {
       if (!open) return;
       open = false;

@@ -44,6 +44,7 @@ export async function startTestMarket(options: Partial<MarketOptions> = {}): Pro
     const s = serve({ fetch: market.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const port = (server.address() as AddressInfo).port;
+  market.listening('127.0.0.1', port);
   const base = `http://127.0.0.1:${port}`;
   const tokens = new Map(market.users.map((u) => [u.userId, u.token]));
   let peeked: Db | undefined;

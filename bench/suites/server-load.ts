@@ -1,36 +1,29 @@
-// Load on the demo market server: the front page and the tag search under 100 concurrent keep-alive
-// connections, 10 s each, from a small load generator in this process against the server in a child
-// process on loopback with a fresh temporary database.
+// Load on the demo market server: every endpoint under 100 concurrent keep-alive connections, each
+// from a load generator (autocannon) in a process of its own against the server in another child
+// process on loopback with a fresh temporary database. The front page runs twice more: with the
+// Host the server is known by, and with a new Host header on every request, the server's memory
+// read before and after.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from '../../server/db/open.ts';
 import { openMarket } from '../../server/market.ts';
+import { signPurchaseToken, DEFAULT_PURCHASE_KEY } from '../../server/purchase-token.ts';
 import type { Figure } from '../figure.ts';
+import type { LoadJob, LoadResult, LoadTarget } from '../load/generator.ts';
 
 export const name = 'server-load';
 
 const CONNECTIONS = 100;
-const DURATION_MS = 10_000;
-const WARM_UP_MS = 1_000;
+const SECONDS = Number(process.env.SERVER_LOAD_SECONDS ?? 5);
+const WARM_UP_SECONDS = 1;
 const P99_GOAL_MS = 50;
 const SEED_GOAL_MS = 5000;
-
-interface Target {
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
-  token: string;
-}
-
-interface Run {
-  requests: number;
-  errors: number;
-  seconds: number;
-  latencies: Float64Array;
-}
+/** Requests per second with a new Host on each request, against the plain run. */
+const HOST_RATIO_GOAL = 0.8;
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
@@ -41,7 +34,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
   );
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('the market server did not start in 30 s')), 30_000);
+    const timer = setTimeout(() => reject(new Error('the market server did not start in 60 s')), 60_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /Market server: (http:\/\/[^/\s]+)\//.exec(out);
@@ -57,80 +50,49 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
   });
 }
 
-function send(agent: Agent, base: URL, t: Target): Promise<number> {
+/** Runs the load generator in its own process. */
+function load(job: LoadJob): Promise<LoadResult> {
+  const generator = fileURLToPath(new URL('../load/generator.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', generator, JSON.stringify(job)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${t.token}` };
-    if (t.body !== undefined) {
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-      headers['Content-Length'] = String(Buffer.byteLength(t.body));
-    }
-    const req = request(
-      { agent, host: base.hostname, port: base.port, path: t.path, method: t.method, headers },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(t.body);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadResult);
+      else reject(new Error(`the load generator ended with ${code}`));
+    });
   });
 }
 
-/** Keeps `CONNECTIONS` requests in flight for `ms`, each connection sending its next request at once. */
-async function drive(base: URL, targets: readonly Target[], ms: number): Promise<Run> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let errors = 0;
-  let next = 0;
-  const started = performance.now();
-  const end = started + ms;
-  const worker = async (): Promise<void> => {
-    while (performance.now() < end) {
-      const t = targets[next++ % targets.length] as Target;
-      const t0 = performance.now();
-      try {
-        const status = await send(agent, base, t);
-        if (status !== 200) errors++;
-      } catch {
-        errors++;
-      }
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { requests: latencies.length, errors, seconds, latencies: Float64Array.from(latencies) };
+/** Resident memory of a process in MB (Linux). */
+function residentMb(pid: number | undefined): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : NaN;
+  } catch {
+    return NaN;
+  }
 }
 
-function percentile(sorted: Float64Array, p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function figures(label: string, run: Run): Figure[] {
-  const sorted = run.latencies.sort();
-  const p99 = percentile(sorted, 99);
+function figures(label: string, r: LoadResult, expected: readonly number[]): Figure[] {
+  const unexpected = Object.entries(r.statuses)
+    .filter(([code]) => !expected.includes(Number(code)))
+    .reduce((n, [, count]) => n + count, 0);
+  const failed = r.errors + unexpected;
   return [
-    { suite: name, name: `${label} requests per second`, value: run.requests / run.seconds, unit: 'req/s' },
-    { suite: name, name: `${label} p50 latency`, value: percentile(sorted, 50), unit: 'ms' },
+    { suite: name, name: `${label} requests per second`, value: r.requestsPerSecond, unit: 'req/s' },
+    { suite: name, name: `${label} p50 latency`, value: r.p50, unit: 'ms' },
     {
       suite: name,
       name: `${label} p99 latency`,
-      value: p99,
+      value: r.p99,
       unit: 'ms',
       goal: `< ${P99_GOAL_MS}`,
-      ok: p99 < P99_GOAL_MS && run.errors === 0,
+      ok: r.p99 < P99_GOAL_MS && failed === 0,
     },
-    {
-      suite: name,
-      name: `${label} failed requests`,
-      value: run.errors,
-      unit: '',
-      goal: '0',
-      ok: run.errors === 0,
-    },
+    { suite: name, name: `${label} failed requests`, value: failed, unit: '', goal: '0', ok: failed === 0 },
   ];
 }
 
@@ -155,71 +117,227 @@ async function seedFigure(): Promise<Figure> {
   }
 }
 
-export async function run(): Promise<Figure[]> {
-  const seeded = await seedFigure();
-  const dataDir = mkdtempSync(join(tmpdir(), 'market-bench-'));
-  const { child, base } = await startServer(dataDir);
-  try {
-    const url = new URL(base);
-    const users = (await (await fetch(`${base}/dev/users`)).json()) as { userId: number; token: string }[];
-    const tokens = users.slice(0, 20).map((u) => u.token);
-    const artists = (await (
-      await fetch(`${base}/api/store/artists?page=0`, { headers: { Authorization: `Bearer ${tokens[0]}` } })
-    ).json()) as { ID: string }[];
+interface Endpoint {
+  label: string;
+  targets: LoadTarget[];
+  /** Statuses that are right for this load (an action repeated is refused after its first time). */
+  expected?: readonly number[];
+}
 
-    // The front page as the app asks for it: one artist picked, or all of them.
-    const main: Target[] = tokens.flatMap((token, i) =>
-      [undefined, ...artists.map((a) => a.ID)].map((id, j) => ({
-        method: 'GET' as const,
-        path: id === undefined ? '/api/trade/main' : `/api/trade/main?artist_id=${id}`,
-        token: tokens[(i + j) % tokens.length] ?? token,
-      })),
-    );
+const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
 
-    // The tag search as a user runs it: a tag or two picked from the tag search, each sort,
-    // the first page of 50.
-    const tagTexts = ['ari', 'summer', 'stage', 'nova', 'polaroid', 'mina', 'live', 'retro'];
-    const tagIds: number[][] = [];
-    for (const text of tagTexts) {
-      const res = await fetch(`${base}/api/trade/tags/search`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${tokens[0]}`,
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({ text }).toString(),
-      });
-      const found = ((await res.json()) as { tags: { ID: string }[] }).tags.map((t) => Number(t.ID));
-      if (found[0] !== undefined) tagIds.push(found.slice(0, 1));
-    }
-    tagIds.push([tagIds[0]?.[0] ?? 1, tagIds[1]?.[0] ?? 2]);
-    const sorts = ['release', 'new', 'popular', 'price'];
-    const search: Target[] = [];
-    tagIds.forEach((ids, i) =>
-      sorts.forEach((sort, j) =>
-        search.push({
-          method: 'POST',
-          path: '/api/trade/search',
-          body: JSON.stringify({
-            tag_ids: ids,
+/** Every endpoint of the market, spread over the demo users and a few ids each. */
+async function endpoints(dataDir: string, tokens: readonly string[]): Promise<Endpoint[]> {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  const ids = (sql: string): number[] => (db.prepare(sql).all() as { id: number }[]).map((r) => r.id);
+  const artists = ids('SELECT id FROM artists ORDER BY id');
+  const collections = ids('SELECT id FROM collections ORDER BY id LIMIT 20');
+  const cards = ids('SELECT id FROM cards WHERE listing_count > 0 ORDER BY sold_count DESC LIMIT 40');
+  const tags = ids('SELECT tag_id AS id FROM card_tags GROUP BY tag_id ORDER BY COUNT(*) DESC LIMIT 8');
+  const sold = ids('SELECT id FROM trades WHERE status = 1 LIMIT 20');
+  const users = tokens.map((_, i) => i + 1);
+  // a copy user 1 holds that is not on sale: listed and withdrawn over and over
+  const copy = ids(
+    `SELECT cp.id FROM copies cp WHERE cp.owner_id = 1
+       AND NOT EXISTS (SELECT 1 FROM trades t WHERE t.copy_id = cp.id AND t.status = 0) LIMIT 1`,
+  )[0];
+  db.close();
+
+  const auth = (i: number): Record<string, string> => ({
+    Authorization: `Bearer ${tokens[i % tokens.length] ?? ''}`,
+  });
+  const json = (i: number): Record<string, string> => ({ ...auth(i), 'Content-Type': 'application/json' });
+  const formed = (i: number): Record<string, string> => ({
+    ...auth(i),
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
+  const each = <T>(list: readonly T[], make: (x: T, i: number) => LoadTarget): LoadTarget[] =>
+    list.map((x, i) => make(x, i));
+  const get = (path: string, i: number): LoadTarget => ({ method: 'GET', path, headers: auth(i) });
+  const post = (path: string, i: number, body: unknown): LoadTarget => ({
+    method: 'POST',
+    path,
+    headers: json(i),
+    body: JSON.stringify(body),
+  });
+  const postForm = (path: string, i: number, fields: Record<string, string>): LoadTarget => ({
+    method: 'POST',
+    path,
+    headers: formed(i),
+    body: form(fields),
+  });
+  const sorts = ['release', 'new', 'popular', 'price'];
+  const tagSets = [...tags.map((t) => [t]), tags.slice(0, 2)];
+  const coinToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'coin_2000', 'bench-coin');
+  const subToken = await signPurchaseToken(DEFAULT_PURCHASE_KEY, 'subscription_1', 'bench-sub');
+
+  return [
+    {
+      label: 'GET /api/trade/main',
+      targets: each([undefined, ...artists], (a, i) =>
+        get(a === undefined ? '/api/trade/main' : `/api/trade/main?artist_id=${a}`, i),
+      ),
+    },
+    { label: 'GET /api/store/artists', targets: users.map((_, i) => get('/api/store/artists?page=0', i)) },
+    {
+      label: 'POST /api/trade/search',
+      targets: tagSets.flatMap((t, i) =>
+        sorts.map((sort, j) =>
+          post('/api/trade/search', i * 4 + j, {
+            tag_ids: t,
             sort,
             grade: (i + j) % 3 === 2 ? 1 : null,
             page: 0,
             page_count: 50,
           }),
-          token: tokens[(i * 4 + j) % tokens.length] ?? '',
-        }),
+        ),
       ),
-    );
+    },
+    {
+      label: 'POST /api/trade/tags/search',
+      targets: each(['ari', 'summer', 'stage', 'nova', 'polaroid', 'mina', 'live', 'retro'], (text, i) =>
+        postForm('/api/trade/tags/search', i, { text }),
+      ),
+    },
+    {
+      label: 'GET /api/trade/artist/:id',
+      targets: each(artists, (a, i) => get(`/api/trade/artist/${a}?page=0&page_count=50`, i)),
+    },
+    {
+      label: 'GET /api/trade/cards',
+      targets: each(artists, (a, i) => get(`/api/trade/cards?artist_id=${a}&page=0&page_count=50`, i)),
+    },
+    {
+      label: 'GET /api/trade/collection/:id',
+      targets: each(collections, (c, i) => get(`/api/trade/collection/${c}?page=0&page_count=50`, i)),
+    },
+    { label: 'GET /api/trade/card/:id', targets: each(cards, (c, i) => get(`/api/trade/card/${c}`, i)) },
+    {
+      label: 'GET /api/trade/history/card/:id',
+      targets: each(cards, (c, i) => get(`/api/trade/history/card/${c}?page=0&page_count=50`, i)),
+    },
+    {
+      label: 'POST /api/store/trade/history/:id/purchase',
+      targets: each(sold, (t, i) => post(`/api/store/trade/history/${t}/purchase`, i, {})),
+      expected: [409],
+    },
+    {
+      label: 'GET /api/sell/main',
+      targets: users.flatMap((_, i) => [
+        get('/api/sell/main?selling=false&page=0&page_count=50', i),
+        get('/api/sell/main?selling=true&page=0&page_count=50', i),
+      ]),
+    },
+    {
+      label: 'POST /api/sell/search',
+      targets: each(tagSets, (t, i) =>
+        post('/api/sell/search', i, { tag_ids: t, grade: null, page: 0, page_count: 50 }),
+      ),
+    },
+    {
+      label: 'GET /api/sell/card/:id',
+      targets: each(cards, (c, i) => get(`/api/sell/card/${c}?selling=false`, i)),
+    },
+    {
+      label: 'POST + DELETE /api/user/:uid/store/trade/card_issued/:cid',
+      targets: [
+        postForm(`/api/user/1/store/trade/card_issued/${copy ?? 1}`, 0, { COIN_PRICE: '1000' }),
+        { method: 'DELETE', path: `/api/user/1/store/trade/card_issued/${copy ?? 1}`, headers: auth(0) },
+      ],
+      expected: [200, 409],
+    },
+    {
+      label: 'GET /api/user/:id/profile',
+      targets: users.map((u, i) => get(`/api/user/${u}/profile`, i + 1)),
+    },
+    {
+      label: 'POST /api/user/:id/collections/search',
+      targets: users.map((u, i) =>
+        post(`/api/user/${u}/collections/search`, i, { artist_ids: null, page: 0, page_count: 30 }),
+      ),
+    },
+    {
+      label: 'POST /api/user/:id/sell/history',
+      targets: users.flatMap((u, i) =>
+        [0, 1].map((status) => post(`/api/user/${u}/sell/history`, i, { status, page: 0, page_count: 50 })),
+      ),
+    },
+    { label: 'GET /api/challenge', targets: users.map((_, i) => get('/api/challenge', i)) },
+    {
+      label: 'POST /api/challenge/claim/:id',
+      targets: users.map((_, i) => postForm('/api/challenge/claim/1', i, {})),
+      expected: [404, 409],
+    },
+    { label: 'GET /api/subscription', targets: users.map((_, i) => get('/api/subscription', i)) },
+    {
+      label: 'POST /api/subscription/login',
+      targets: [postForm('/api/subscription/login', 0, {})],
+      expected: [200, 409],
+    },
+    {
+      label: 'POST /api/subscription/purchase',
+      targets: [
+        postForm('/api/subscription/purchase', 0, { purchase_token: subToken, sku: 'subscription_1' }),
+      ],
+    },
+    {
+      label: 'POST /api/user/:id/pointshop/purchase',
+      targets: [
+        postForm('/api/user/1/pointshop/purchase', 0, { purchase_token: coinToken, sku: 'coin_2000' }),
+      ],
+    },
+    {
+      label: 'GET /img/*',
+      targets: [
+        ...cards.slice(0, 10).map((c, i) => get(`/img/card/${c}.svg`, i)),
+        ...artists.map((a, i) => get(`/img/artist/${a}.svg`, i)),
+        ...users.slice(0, 5).map((u, i) => get(`/img/user/${u}.svg`, i)),
+      ],
+    },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
+  const seeded = await seedFigure();
+  const dataDir = mkdtempSync(join(tmpdir(), 'market-bench-'));
+  const { child, base } = await startServer(dataDir);
+  try {
+    const users = (await (await fetch(`${base}/dev/users`)).json()) as { userId: number; token: string }[];
+    const tokens = users.slice(0, 20).map((u) => u.token);
+    const job = (targets: LoadTarget[], newHostEachRequest = false): LoadJob => ({
+      url: base,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      warmUpSeconds: WARM_UP_SECONDS,
+      targets,
+      newHostEachRequest,
+    });
 
     const out: Figure[] = [seeded];
-    for (const [label, targets] of [
-      ['/api/trade/main', main],
-      ['/api/trade/search', search],
-    ] as const) {
-      await drive(url, targets, WARM_UP_MS);
-      out.push(...figures(label, await drive(url, targets, DURATION_MS)));
-    }
+    const all = await endpoints(dataDir, tokens);
+    for (const e of all) out.push(...figures(e.label, await load(job(e.targets)), e.expected ?? [200]));
+
+    // the front page with the server's own Host, then with a new Host on every request
+    const main = all[0]?.targets ?? [];
+    const plain = await load(job(main));
+    out.push(...figures('front page, known Host', plain, [200]));
+    const before = residentMb(child.pid);
+    const hosts = await load(job(main, true));
+    const after = residentMb(child.pid);
+    out.push(...figures('front page, new Host each request', hosts, [200]));
+    const ratio = hosts.requestsPerSecond / plain.requestsPerSecond;
+    out.push(
+      {
+        suite: name,
+        name: 'new Host each request / known Host, requests per second',
+        value: ratio,
+        unit: '×',
+        goal: `>= ${HOST_RATIO_GOAL}`,
+        ok: ratio >= HOST_RATIO_GOAL,
+      },
+      { suite: name, name: 'server memory before the new-Host run', value: before, unit: 'MB' },
+      { suite: name, name: 'server memory after the new-Host run', value: after, unit: 'MB' },
+    );
     return out;
   } finally {
     child.kill('SIGTERM');

@@ -1,6 +1,7 @@
 // What the development host answers from: everything the side panel edits, kept in one
 // immutable record behind a BehaviorSubject so the channel always reads the latest values.
 import { BehaviorSubject } from 'rxjs';
+import { DEFAULT_PURCHASE_KEY } from '../../server/purchase-token.ts';
 import { ENGLISH_TEXTS } from './texts.ts';
 
 export type MethodMode = 'answer' | 'error' | 'notImplemented';
@@ -52,6 +53,8 @@ export interface HostState {
     readonly outcome: PurchaseOutcome;
     /** The product restorePurchases reports as restored, or null for nothing to restore. */
     readonly restoreProduct: string | null;
+    /** The key purchase tokens are signed with (the market server's purchase key). */
+    readonly signingKey: string;
   };
   /** The host's bottom navigation bar, as last set by "setNavBarState". */
   readonly navBarShown: boolean;
@@ -81,7 +84,13 @@ export function initialState(origin: string): HostState {
     replyDelayMs: 0,
     hasHingeSensor: false,
     hingeAngle: 180,
-    store: { available: true, hidden: [], outcome: 'purchased', restoreProduct: null },
+    store: {
+      available: true,
+      hidden: [],
+      outcome: 'purchased',
+      restoreProduct: null,
+      signingKey: DEFAULT_PURCHASE_KEY,
+    },
     navBarShown: true,
     lastScroll: null,
   };

@@ -1,3 +1,4 @@
+import { verifiedProduct } from '../../server/purchase-token.ts';
 import type { PurchaseOutcome } from './state.ts';
 import { PRODUCTS, SimulatedStore, randomToken, type PurchaseUpdate, type StoreSettings } from './store.ts';
 
@@ -7,11 +8,12 @@ function setup(settings: Partial<StoreSettings> = {}) {
     hidden: [],
     outcome: 'purchased',
     restoreProduct: null,
+    signingKey: 'test-key',
     ...settings,
   };
   const emitted: PurchaseUpdate[][] = [];
   const log: string[] = [];
-  const timers: { at: number; run: () => void }[] = [];
+  const timers: { at: number; run: () => Promise<void> }[] = [];
   let tokens = 0;
   const store = new SimulatedStore({
     settings: () => current,
@@ -22,8 +24,8 @@ function setup(settings: Partial<StoreSettings> = {}) {
     schedule: (run, ms) => timers.push({ at: ms, run }),
     randomToken: () => `token-${++tokens}`,
   });
-  const runTimers = (): void => {
-    for (const timer of timers.splice(0).sort((a, b) => a.at - b.at)) timer.run();
+  const runTimers = async (): Promise<void> => {
+    for (const timer of timers.splice(0).sort((a, b) => a.at - b.at)) await timer.run();
   };
   return {
     store,
@@ -62,23 +64,26 @@ describe('SimulatedStore', () => {
     ['errorConsumeFailed', [['error']], 'consume_purchase_failed'],
     ['canceled', [['canceled']], null],
     ['restored', [['restored']], null],
-  ])('buys with outcome %s', (outcome, expected, errorCode) => {
+  ])('buys with outcome %s', async (outcome, expected, errorCode) => {
     const { store, emitted, runTimers } = setup({ outcome });
     expect(store.buyConsumable('coin_2000')).toBe(true);
     expect(emitted).toEqual([]);
-    runTimers();
+    await runTimers();
     expect(statuses(emitted)).toEqual(expected);
     const last = emitted.at(-1)?.[0];
-    expect(last).toMatchObject({ productId: 'coin_2000', verificationData: 'token-1' });
+    expect(last).toMatchObject({ productId: 'coin_2000' });
+    // the token is signed for its product with the store's key
+    expect(await verifiedProduct('test-key', last?.verificationData ?? '')).toBe('coin_2000');
+    expect(await verifiedProduct('another-key', last?.verificationData ?? '')).toBeUndefined();
     expect(last?.error?.code ?? null).toBe(errorCode);
     // one purchase keeps one id and one token through its updates
     expect(new Set(emitted.flat().map((u) => u.purchaseId)).size).toBe(1);
   });
 
-  it('asks for completion of a finished purchase, not of a pending one', () => {
+  it('asks for completion of a finished purchase, not of a pending one', async () => {
     const { store, emitted, runTimers, log } = setup({ outcome: 'pendingThenPurchased' });
     store.buyConsumable('coin_6000');
-    runTimers();
+    await runTimers();
     expect(emitted.flat().map((u) => u.pendingCompletePurchase)).toEqual([false, true]);
     const id = emitted[0]?.[0]?.purchaseId ?? '';
     expect(store.pendingCompletions()).toEqual([id]);
@@ -88,11 +93,11 @@ describe('SimulatedStore', () => {
     expect(log.at(-1)).toContain('no purchase waits');
   });
 
-  it('gives every purchase a fresh verification token', () => {
+  it('gives every purchase a fresh verification token', async () => {
     const { store, emitted, runTimers } = setup();
     store.buyConsumable('coin_2000');
     store.buyConsumable('coin_2000');
-    runTimers();
+    await runTimers();
     const tokens = emitted.flat().map((u) => u.verificationData);
     expect(new Set(tokens).size).toBe(2);
   });
@@ -107,14 +112,14 @@ describe('SimulatedStore', () => {
     expect(timers).toEqual([]);
   });
 
-  it('restores the chosen product, and nothing by default', () => {
+  it('restores the chosen product, and nothing by default', async () => {
     const { store, emitted, runTimers, change } = setup();
     store.restorePurchases();
-    runTimers();
+    await runTimers();
     expect(emitted).toEqual([]);
     change({ restoreProduct: 'subscription_1' });
     store.restorePurchases();
-    runTimers();
+    await runTimers();
     expect(emitted).toEqual([
       [
         expect.objectContaining({

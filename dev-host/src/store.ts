@@ -1,5 +1,6 @@
 // A simulated in-app purchase store: five products, a purchase dialog that "completes" after a
 // short wait with the outcome chosen in the panel, and purchase updates sent as events.
+import { signPurchaseToken } from '../../server/purchase-token.ts';
 import type { Json, JsonObject } from './hostChannel.ts';
 import type { PurchaseOutcome } from './state.ts';
 
@@ -71,6 +72,8 @@ export interface StoreSettings {
   readonly hidden: readonly string[];
   readonly outcome: PurchaseOutcome;
   readonly restoreProduct: string | null;
+  /** The key the store signs its purchase tokens with; the market server verifies them with it. */
+  readonly signingKey: string;
 }
 
 export interface StoreOptions {
@@ -82,7 +85,9 @@ export interface StoreOptions {
   readonly dialogMs?: number;
   /** How long a pending purchase waits before it completes. */
   readonly pendingMs?: number;
-  readonly schedule?: (run: () => void, ms: number) => void;
+  /** Runs a step of a purchase later; the step's promise ends once its update is sent. */
+  readonly schedule?: (run: () => Promise<void>, ms: number) => void;
+  /** The unique part of each purchase token (default: randomToken). */
   readonly randomToken?: () => string;
 }
 
@@ -133,12 +138,15 @@ export class SimulatedStore {
     }
     const outcome = this.options.settings().outcome;
     const purchaseId = this.nextPurchaseId();
-    const token = (this.options.randomToken ?? randomToken)();
+    const token = this.issueToken(productId);
     this.options.log(`store: purchase dialog for ${productId} (${purchaseId}), outcome ${outcome}`);
     const dialogMs = this.options.dialogMs ?? 600;
     const pendingMs = this.options.pendingMs ?? 1500;
     const at = (ms: number, status: PurchaseStatus, error: PurchaseUpdate['error'] = null): void =>
-      this.schedule(() => this.emit(this.update(purchaseId, productId, status, token, error)), ms);
+      this.schedule(
+        () => token.then((t) => this.emit(this.update(purchaseId, productId, status, t, error))),
+        ms,
+      );
     switch (outcome) {
       case 'purchased':
         at(dialogMs, 'purchased');
@@ -186,9 +194,9 @@ export class SimulatedStore {
     }
     const purchaseId = this.nextPurchaseId();
     this.options.log(`store: restorePurchases, restoring ${restoreProduct} (${purchaseId})`);
-    const token = (this.options.randomToken ?? randomToken)();
+    const token = this.issueToken(restoreProduct);
     this.schedule(
-      () => this.emit(this.update(purchaseId, restoreProduct, 'restored', token, null)),
+      () => token.then((t) => this.emit(this.update(purchaseId, restoreProduct, 'restored', t, null))),
       this.options.dialogMs ?? 600,
     );
   }
@@ -196,6 +204,12 @@ export class SimulatedStore {
   /** Purchases sent but not yet completed by the module. */
   pendingCompletions(): readonly string[] {
     return [...this.awaitingCompletion.keys()];
+  }
+
+  /** A fresh purchase token for the product, signed with the store's key. */
+  private issueToken(productId: string): Promise<string> {
+    const nonce = (this.options.randomToken ?? randomToken)();
+    return signPurchaseToken(this.options.settings().signingKey, productId, nonce);
   }
 
   private nextPurchaseId(): string {
@@ -220,7 +234,7 @@ export class SimulatedStore {
     this.options.emit([update]);
   }
 
-  private schedule(run: () => void, ms: number): void {
-    (this.options.schedule ?? ((fn, delay) => void setTimeout(fn, delay)))(run, ms);
+  private schedule(run: () => Promise<void>, ms: number): void {
+    (this.options.schedule ?? ((fn, delay) => void setTimeout(() => void fn(), delay)))(run, ms);
   }
 }

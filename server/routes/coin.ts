@@ -1,10 +1,27 @@
 // Coin endpoints: challenges, the subscription and the reports of store purchases.
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import { bad, formFields, idText } from '../http.ts';
+import { verifiedProduct } from '../purchase-token.ts';
 import { checkPurchaseToken, type CoinService } from '../services/coin.ts';
 import { ownPathUser, type MarketEnv } from './env.ts';
 
-export function coinRoutes(coin: CoinService): Hono<MarketEnv> {
+/**
+ * The purchase token and product of a purchase report. The token must be one the store signed for
+ * the very product reported: a made-up token, or one of a cheaper product, is refused.
+ */
+async function verifiedPurchase(c: Context, purchaseKey: string): Promise<{ token: string; sku: string }> {
+  const form = await formFields(c);
+  const token = checkPurchaseToken(form['purchase_token']);
+  const sku = form['sku'];
+  if (!sku) throw bad('sku is missing');
+  const product = await verifiedProduct(purchaseKey, token);
+  if (product === undefined) throw bad('purchase_token is not a purchase the store has made.');
+  if (product !== sku) throw bad(`purchase_token is a purchase of ${product}, not of ${sku}.`);
+  return { token, sku };
+}
+
+export function coinRoutes(coin: CoinService, purchaseKey: string): Hono<MarketEnv> {
   const app = new Hono<MarketEnv>();
 
   app.get('/api/challenge', (c) => c.json({ challenges: coin.challenges(c.get('userId')) }));
@@ -18,19 +35,13 @@ export function coinRoutes(coin: CoinService): Hono<MarketEnv> {
   app.post('/api/subscription/login', (c) => c.json(coin.subscriptionLogin(c.get('userId'))));
 
   app.post('/api/subscription/purchase', async (c) => {
-    const form = await formFields(c);
-    const token = checkPurchaseToken(form['purchase_token']);
-    const sku = form['sku'];
-    if (!sku) throw bad('sku is missing');
+    const { token, sku } = await verifiedPurchase(c, purchaseKey);
     return c.json(coin.purchaseSubscription(c.get('userId'), token, sku));
   });
 
   app.post('/api/user/:id/pointshop/purchase', async (c) => {
     const user = ownPathUser(c, 'id');
-    const form = await formFields(c);
-    const token = checkPurchaseToken(form['purchase_token']);
-    const sku = form['sku'];
-    if (!sku) throw bad('sku is missing');
+    const { token, sku } = await verifiedPurchase(c, purchaseKey);
     return c.json(coin.purchaseCoin(user, token, sku));
   });
 

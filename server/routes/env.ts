@@ -1,14 +1,17 @@
 import type { Context } from 'hono';
 import { HttpError, idText } from '../http.ts';
 
-/** What the sign-in step leaves for the handlers: the id of the signed-in user. */
+/**
+ * What the first steps leave for the handlers: the id of the signed-in user, and the known origin
+ * the request came to.
+ */
 export interface MarketEnv {
-  Variables: { userId: number };
+  Variables: { userId: number; origin: string };
 }
 
-/** The origin the request came to; image addresses are built on it. */
-export function origin(c: Context): string {
-  return new URL(c.req.url).origin;
+/** The known origin the request came to; picture addresses are built on it, never on the Host header. */
+export function origin(c: Context<MarketEnv>): string {
+  return c.get('origin');
 }
 
 /** The user id of the path, which must be the signed-in user's for an action. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../navigation/navigator.ts';
 import { FakeHost } from '../test/fake-host.ts';
-import { buildHttpClient, errorInterceptor } from './api-client.ts';
-import { HttpExchangeError } from './http-client.ts';
+import { buildHttpClient } from './api-client.ts';
+import { setFailedExchangeHandler, wasReported } from './failed-exchange.ts';
+import type { HttpExchangeError } from './http-client.ts';
 
 describe('building the HTTP client from the host configuration', () => {
   let fake: FakeHost;
@@ -54,15 +54,14 @@ describe('building the HTTP client from the host configuration', () => {
     await expect(buildHttpClient()).rejects.toThrow(/write_timeout/);
   });
 
-  it('the error interceptor opens the alert only while the navigator is shown', () => {
-    const error = new HttpExchangeError('x', 'connection', 'http://h');
-    const before = navigatorKey.routes.value.length;
-    navigatorKey.mounted = false;
-    errorInterceptor(error);
-    expect(navigatorKey.routes.value.length).toBe(before);
-    navigatorKey.mounted = true;
-    errorInterceptor(error);
-    expect(navigatorKey.routes.value.map((r) => r.kind).slice(before)).toEqual(['dialog']);
-    navigatorKey.mounted = false;
+  it('a failed exchange goes once to the handler start-up installed, and counts as reported', async () => {
+    const seen: HttpExchangeError[] = [];
+    const remove = setFailedExchangeHandler((e) => seen.push(e));
+    const c = await buildHttpClient(() => Promise.reject(new TypeError('refused')));
+    const failure = await c.get('/a').catch((e: unknown) => e);
+    remove();
+    await c.get('/b').catch(() => undefined);
+    expect(seen).toEqual([failure]);
+    expect([wasReported(failure), wasReported(new Error('not an exchange'))]).toEqual([true, false]);
   });
 });

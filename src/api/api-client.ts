@@ -1,8 +1,6 @@
 import { NativeCall } from '../bridge/native-call.ts';
-import { navigatorKey } from '../navigation/navigator.ts';
-import { serverErrorAlert } from '../navigation/server-error-alert.tsx';
-import { Localize } from '../bridge/localize.ts';
-import { HttpClient, type HttpExchangeError } from './http-client.ts';
+import { reportFailedExchange } from './failed-exchange.ts';
+import { HttpClient } from './http-client.ts';
 
 /** A time-out value that is not a decimal integer of seconds. */
 export class ConfigurationError extends Error {
@@ -13,11 +11,6 @@ function seconds(config: Readonly<Record<string, string>>, key: string): number 
   const text = config[key] ?? '30';
   if (!/^[+-]?\d+$/.test(text)) throw new ConfigurationError(`"${key}" is not a decimal integer: ${text}`);
   return Number(text) * 1000;
-}
-
-/** Opens the server-error alert on the root navigator for a failed exchange, when it is shown. */
-export function errorInterceptor(_error: HttpExchangeError): void {
-  if (navigatorKey.hasContext) void serverErrorAlert(Localize('server_error'));
 }
 
 /**
@@ -40,7 +33,7 @@ export async function buildHttpClient(fetchImpl?: typeof fetch): Promise<HttpCli
     connectTimeout,
     sendTimeout,
     receiveTimeout,
-    onExchangeFailed: [errorInterceptor],
+    onExchangeFailed: [reportFailedExchange],
     fetch: fetchImpl,
   });
 }

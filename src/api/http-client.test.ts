@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpExchangeError, joinUrl, withQuery } from './http-client.ts';
 
 interface Seen {
@@ -160,11 +160,8 @@ describe('HttpClient', () => {
     await expect(client.get(path)).rejects.toMatchObject({ kind });
   });
 
-  it.each([
-    ['no connect limit', { connectTimeout: 0, receiveTimeout: 100 }],
-    ['no receive limit', { connectTimeout: 100, receiveTimeout: 0 }],
-  ])('0 means no limit before the headers: %s', async (_name, timeouts) => {
-    const client = new HttpClient({ baseUrl: base, ...timeouts });
+  it('without a receive limit the headers may come at any time', async () => {
+    const client = new HttpClient({ baseUrl: base, connectTimeout: 100, receiveTimeout: 0 });
     await expect(client.get('/slow-headers')).resolves.toMatchObject({ status: 200, data: 'late' });
   });
 
@@ -176,6 +173,60 @@ describe('HttpClient', () => {
     await expect(new HttpClient({ baseUrl: base, ...tight }).post('/slow-headers')).resolves.toMatchObject({
       status: 200,
     });
+  });
+});
+
+describe('how long an exchange may wait for its headers', () => {
+  /** A server that never answers: the request ends only when it is aborted. */
+  const silent: typeof fetch = (_url, init) =>
+    new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'no connect limit leaves the receive limit',
+      'GET',
+      { connectTimeout: 0, receiveTimeout: 30_000 },
+      30_000,
+    ],
+    [
+      'no connect limit, with a body: send + receive',
+      'POST',
+      { connectTimeout: 0, sendTimeout: 10_000, receiveTimeout: 30_000 },
+      40_000,
+    ],
+    [
+      'no send limit: connect + receive',
+      'POST',
+      { connectTimeout: 5_000, sendTimeout: 0, receiveTimeout: 30_000 },
+      35_000,
+    ],
+    [
+      'every phase limited: connect + send + receive',
+      'POST',
+      { connectTimeout: 1_000, sendTimeout: 2_000, receiveTimeout: 3_000 },
+      6_000,
+    ],
+    [
+      'a limit beyond what a timer holds: the longest timer',
+      'GET',
+      { connectTimeout: 0, receiveTimeout: 2_600_000_000 },
+      2 ** 31 - 1,
+    ],
+  ] as const)('%s', async (_name, method, timeouts, limit) => {
+    vi.useFakeTimers();
+    const client = new HttpClient({ ...timeouts, fetch: silent });
+    const outcome = client.request(method, '/never').then(
+      () => 'answered',
+      (err: HttpExchangeError) => err.kind,
+    );
+    const now = () => Promise.race([outcome, Promise.resolve('still waiting')]);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(await now()).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await now()).toBe('timeout');
   });
 });
 

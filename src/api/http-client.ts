@@ -19,6 +19,8 @@ export interface HttpResponse {
   readonly status: number;
   /** Parsed JSON when the body is not empty and its content type is JSON; the text otherwise; null for an empty body. */
   readonly data: unknown;
+  /** The body decoded as UTF-8 ("" for an empty body). */
+  readonly text: string;
   readonly headers: Headers;
 }
 
@@ -50,6 +52,9 @@ export interface HttpClientOptions {
   /** For tests: the fetch to use. */
   fetch?: typeof fetch;
 }
+
+/** The longest delay a browser timer holds; a longer one fires at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -111,9 +116,12 @@ function isJsonContentType(type: string | null): boolean {
 /**
  * What each time-out bounds, as far as the browser's fetch lets the module see the phases of an
  * exchange (fetch reports nothing between "request started" and "response headers arrived"):
- * - until the response headers arrive, the limit is connect + send (requests with a body) +
- *   receive time-out; when any of these is 0 or less, that phase has no limit;
+ * - until the response headers arrive, the limit is the sum of the limited phases among connect,
+ *   send (requests with a body) and receive; a phase without a limit (0 or less) adds nothing, so
+ *   no connect limit does not lift the receive limit. Only without a receive limit is the wait for
+ *   the headers unbounded: the server may then take as long as it likes to answer;
  * - after the headers, the receive time-out bounds the whole body until its last byte.
+ * Limits longer than a browser timer can hold (2^31 - 1 ms, about 24.8 days) are held at that.
  * Redirects are followed by the browser (it caps them itself; the count cannot be set to 5).
  */
 export class HttpClient {
@@ -181,20 +189,24 @@ export class HttpClient {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       if (ms > 0) {
-        timer = setTimeout(() => {
-          timedOut = kind;
-          controller.abort();
-        }, ms);
+        timer = setTimeout(
+          () => {
+            timedOut = kind;
+            controller.abort();
+          },
+          Math.min(ms, MAX_TIMER_MS),
+        );
       }
     };
-    const phases: Array<[number, TimeoutKind]> = [[this.connectTimeout, 'connect']];
-    if (body !== undefined) phases.push([this.sendTimeout, 'send']);
-    phases.push([this.receiveTimeout, 'receive']);
-    const unlimited = phases.some(([ms]) => ms <= 0);
-    const headerLimit = unlimited ? 0 : phases.reduce((sum, [ms]) => sum + ms, 0);
+    const limited = (ms: number) => (ms > 0 ? ms : 0);
+    const headerLimit =
+      this.receiveTimeout > 0
+        ? limited(this.connectTimeout) +
+          (body !== undefined ? limited(this.sendTimeout) : 0) +
+          this.receiveTimeout
+        : 0;
     // fetch cannot tell which phase ran out; the receive time-out is the last one bounded here.
-    const headerKind: TimeoutKind = 'receive';
-    arm(headerLimit, headerKind);
+    arm(headerLimit, 'receive');
     const fail = (kind: 'connection' | 'read', err: unknown): never => {
       if (timedOut) throw new HttpExchangeError(`${timedOut} time-out on ${url}`, 'timeout', url, timedOut);
       throw new HttpExchangeError(`request to ${url} failed: ${String(err)}`, kind, url);
@@ -228,7 +240,7 @@ export class HttpClient {
           throw new HttpExchangeError(`response of ${url} is not valid JSON: ${String(err)}`, 'json', url);
         }
       }
-      return { status: response.status, data, headers: response.headers };
+      return { status: response.status, data, text, headers: response.headers };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

@@ -91,7 +91,7 @@ const rows: Row[] = [
     path: '/api/trade/main',
     answer: { artist_cards: { 3: [card] }, popular: [], recommended: [card] },
     result: expect.objectContaining({
-      artistCards: { 3: [cardRecord] },
+      artistCards: new Map([['3', [cardRecord]]]),
       popular: [],
       recommended: [cardRecord],
     }),

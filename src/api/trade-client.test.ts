@@ -54,6 +54,16 @@ describe('TradeClient answers', () => {
     expect((await client.doBuyCard('901')).msg).toBe('not enough coins');
   });
 
+  it('keeps the artists of the main page in the order the server wrote them', async () => {
+    const { client } = answering(
+      200,
+      '{"artist_cards":{"7":[{"ID":"71"}],"3":[{"ID":"31"}],"10":[]},"popular":[],"recommended":[]}',
+    );
+    const main = await client.getMain();
+    expect([...(main.artistCards?.keys() ?? [])]).toEqual(['7', '3', '10']);
+    expect(main.artistCards?.get('3')?.[0]?.id).toBe(31);
+  });
+
   it('fails the main page without its required lists', async () => {
     const { client } = answering(200, '{"popular":[],"recommended":[]}');
     expect((await rejection(client.getMain())).message).toBe('artist_cards: required, missing');

@@ -15,7 +15,7 @@ import {
 import type { Grade } from '../model/card-filter.ts';
 import type { SortType } from '../model/sort-type.ts';
 import { pathParam, type HttpClient } from './http-client.ts';
-import { recordListBody, requestRecord } from './read-body.ts';
+import { objectBody, recordListBody, requestRecord } from './read-body.ts';
 
 /** Page size the market screens ask for. */
 export const TRADE_PAGE_COUNT = 50;
@@ -49,15 +49,14 @@ export class TradeClient {
     this.http = http;
   }
 
-  /** GET "/api/trade/main"; "artist_id" only when an artist is given. */
-  getMain(options: { readonly artistId?: number } = {}): Promise<TradeMainResponse> {
-    return requestRecord(
-      this.http,
-      'GET',
-      '/api/trade/main',
-      { query: { artist_id: options.artistId } },
-      TradeMainResponse,
-    );
+  /**
+   * GET "/api/trade/main"; "artist_id" only when an artist is given. "artist_cards" keeps the
+   * order in which the server wrote the artists.
+   */
+  async getMain(options: { readonly artistId?: number } = {}): Promise<TradeMainResponse> {
+    const path = '/api/trade/main';
+    const response = await this.http.request('GET', path, { query: { artist_id: options.artistId } });
+    return TradeMainResponse.fromJsonText(objectBody(response, 'GET', path), response.text);
   }
 
   /** GET "/api/store/artists"; the answer is a JSON array of artists. */

@@ -4,11 +4,16 @@ import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
 import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
-import { ensureTradeTileRoutes } from '../features/trade/main/trade-pages.tsx';
+import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
-/** The pages that shared views open (artist tiles, recommended cards), whatever page is first. */
+/**
+ * The pages that shared views open (artist tiles, recommended cards, the cells of card grids),
+ * whatever page is first.
+ */
 export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
+  registerGridPage('cardDetail', openCardDetailPage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {

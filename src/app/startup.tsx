@@ -1,15 +1,19 @@
-// Start-up: connect the host transport, start the late work without waiting for it, register the
-// pages that shared views open, build the initial routes and show the root navigator.
+// Start-up: connect the host transport, install the alert for failed exchanges, start the late
+// work without waiting for it, register the pages that shared views open, build the initial
+// routes and show the root navigator.
 import { createRoot } from 'react-dom/client';
+import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
 import { connectTransport, host } from '../bridge/transport.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
 import { initialRouteNames, routeFor } from '../navigation/routes.ts';
+import { alertFailedExchange } from '../navigation/server-error-alert.tsx';
 import { startLateWork } from './late-work.ts';
 import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 
 export function startModule(): void {
   const wire = connectTransport(host);
+  setFailedExchangeHandler(alertFailedExchange);
   startLateWork(wire);
   registerSharedPageRoutes();
 

@@ -5,6 +5,7 @@ import {
   nullableStringToInt,
   TradeCollectionListResponse,
 } from './index.ts';
+import { objectKeysInText } from './json.ts';
 import { readFailure } from '../test/read-failure.ts';
 
 describe('nullableStringToInt', () => {
@@ -101,5 +102,27 @@ describe('key paths of failures', () => {
       throw new Error('no failure');
     })();
     expect([error.path, error.detail]).toEqual(['collections', 'expected list, got text']);
+  });
+});
+
+describe('objectKeysInText', () => {
+  it.each([
+    ['integer-like keys as written', '{"a":{"7":[],"3":[],"x":[],"12":[]}}', ['7', '3', 'x', '12']],
+    [
+      'after values holding braces, quotes and escapes',
+      '{"p":[{"s":"}{\\"]"}],"n":-1.5e3,"t":true,"a":{"9":[{"k":"a\\\\"}],"2":[]},"z":null}',
+      ['9', '2'],
+    ],
+    ['with white space around everything', ' {\n "a" : {\t"5" : [ ] ,\r\n "1":[]} } ', ['5', '1']],
+    ['escaped key names, decoded', '{"\\u0061":{"\\u0037":[],"3":[]}}', ['7', '3']],
+    ['an empty object', '{"a":{}}', []],
+    ['a repeated inner key in its first place', '{"a":{"4":[],"2":[],"4":[]}}', ['4', '2']],
+    ['the last of repeated root keys', '{"a":{"1":[]},"a":{"8":[],"6":[]}}', ['8', '6']],
+    ['not an object under the key', '{"a":[1]}', undefined],
+    ['no such key', '{"b":{"1":[]}}', undefined],
+    ['a root that is not an object', '[{"a":{}}]', undefined],
+    ['a nested key of the same name only', '{"b":{"a":{"1":[]}}}', undefined],
+  ])('%s', (_case, text, keys) => {
+    expect(objectKeysInText(text, 'a')).toEqual(keys);
   });
 });

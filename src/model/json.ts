@@ -212,24 +212,139 @@ export function readRequiredRecordList<T>(value: unknown, key: string, read: Obj
   return readRecordList(value, key, read) as readonly T[];
 }
 
-/** An object whose every value is a list of records (a null value fails like any other non-list). */
+/**
+ * An object whose every value is a list of records (a null value fails like any other non-list),
+ * as a map in the object's order. A parsed object lists integer-like keys ("7", "3") first and in
+ * ascending order whatever order the text had; `order` (the keys as the text wrote them, see
+ * `objectKeysInText`) restores the writer's order when it names exactly the object's keys.
+ */
 export function readRequiredListMap<T>(
   value: unknown,
   key: string,
   read: ObjectReader<T>,
-): Readonly<Record<string, readonly T[]>> {
+  order?: readonly string[],
+): ReadonlyMap<string, readonly T[]> {
   if (value === undefined || value === null) return missingRequired(value, key);
   if (!isJsonObject(value)) return fail(key, `expected object, got ${kindOf(value)}`);
-  // A prototype-free object, so that a key such as "__proto__" stays an ordinary entry.
-  const out = Object.create(null) as Record<string, readonly T[]>;
+  const keys = Object.keys(value);
+  const names = order !== undefined && sameKeys(order, value, keys.length) ? order : keys;
+  const entries: [string, readonly T[]][] = [];
   segments[depth++] = key;
-  for (const name of Object.keys(value)) {
+  for (const name of names) {
     const list = value[name];
     if (!Array.isArray(list)) fail(name, `expected list, got ${kindOf(list)}`);
-    out[name] = readElements(list, name, read);
+    entries.push([name, readElements(list, name, read)]);
   }
   depth--;
-  return Object.freeze(out);
+  // A ReadonlyMap to its readers; frozen like the rest of the record.
+  return Object.freeze(new Map(entries));
+}
+
+function sameKeys(order: readonly string[], value: JsonObject, count: number): boolean {
+  if (order.length !== count) return false;
+  for (const name of order) if (!Object.prototype.hasOwnProperty.call(value, name)) return false;
+  return true;
+}
+
+// ---- key order from the text ----
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function skipSpace(text: string, i: number): number {
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || c === 9 || c === 10 || c === 13) i++;
+    else return i;
+  }
+}
+
+/** Index just past the JSON string that starts at `i` (at its opening quote). */
+function stringEnd(text: string, i: number): number {
+  for (let j = i + 1; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    if (c === BACKSLASH) j++;
+    else if (c === QUOTE) return j + 1;
+  }
+  return -1;
+}
+
+/** Index just past the JSON value that starts at `i`. */
+function valueEnd(text: string, i: number): number {
+  const first = text.charCodeAt(i);
+  if (first === QUOTE) return stringEnd(text, i);
+  if (first !== 123 /* { */ && first !== 91 /* [ */) {
+    let j = i;
+    while (j < text.length && !',}] \t\r\n'.includes(text.charAt(j))) j++;
+    return j;
+  }
+  let depthHere = 0;
+  for (let j = i; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    if (c === QUOTE) {
+      j = stringEnd(text, j) - 1;
+      if (j < 0) return -1;
+    } else if (c === 123 || c === 91) depthHere++;
+    else if (c === 125 || c === 93) {
+      depthHere--;
+      if (depthHere === 0) return j + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Walks the members of the object that starts at `i` (at its "{"), calling `member` with each
+ * key and the index of its value; returns the index just past the object, or -1.
+ */
+function walkObject(text: string, i: number, member: (name: string, at: number) => void): number {
+  i = skipSpace(text, i + 1);
+  if (text.charCodeAt(i) === 125) return i + 1;
+  for (;;) {
+    if (text.charCodeAt(i) !== QUOTE) return -1;
+    const end = stringEnd(text, i);
+    if (end < 0) return -1;
+    const name = JSON.parse(text.slice(i, end)) as string;
+    i = skipSpace(text, end);
+    if (text.charCodeAt(i) !== 58 /* : */) return -1;
+    const at = skipSpace(text, i + 1);
+    member(name, at);
+    i = valueEnd(text, at);
+    if (i < 0) return -1;
+    i = skipSpace(text, i);
+    const c = text.charCodeAt(i);
+    if (c === 125) return i + 1;
+    if (c !== 44 /* , */) return -1;
+    i = skipSpace(text, i + 1);
+  }
+}
+
+/**
+ * The keys, in the order the text writes them, of the object that the root object of the JSON
+ * text holds under `key`; absent when the root is not an object or holds no object there. As when
+ * parsing, the last of repeated root keys counts, and a repeated inner key keeps its first place.
+ */
+export function objectKeysInText(text: string, key: string): readonly string[] | undefined {
+  const start = skipSpace(text, 0);
+  if (text.charCodeAt(start) !== 123) return undefined;
+  let keys: string[] | undefined;
+  const end = walkObject(text, start, (name, at) => {
+    if (name !== key) return;
+    if (text.charCodeAt(at) !== 123) {
+      keys = undefined;
+      return;
+    }
+    const seen = new Set<string>();
+    const inner: string[] = [];
+    const innerEnd = walkObject(text, at, (innerName) => {
+      if (!seen.has(innerName)) {
+        seen.add(innerName);
+        inner.push(innerName);
+      }
+    });
+    keys = innerEnd < 0 ? undefined : inner;
+  });
+  return end < 0 ? undefined : keys;
 }
 
 // ---- writing back ----
@@ -328,14 +443,15 @@ export function recordType<T extends object>(
 
 /** JSON object of a map of record lists, or absent. */
 export function listMapJson<T>(
-  map: Readonly<Record<string, readonly T[]>> | undefined,
+  map: ReadonlyMap<string, readonly T[]> | undefined,
   write: (record: T) => JsonObject,
 ): Record<string, JsonObject[]> | undefined {
   if (map === undefined) return undefined;
   const out: Record<string, JsonObject[]> = {};
-  for (const key of Object.keys(map)) {
+  for (const [key, list] of map) {
+    // Defined, not assigned, so that a key such as "__proto__" stays an ordinary entry.
     Object.defineProperty(out, key, {
-      value: (map[key] ?? []).map((record) => write(record)),
+      value: list.map((record) => write(record)),
       enumerable: true,
       writable: true,
       configurable: true,

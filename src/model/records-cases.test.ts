@@ -96,9 +96,29 @@ describe('trade responses', () => {
     const main = TradeMainResponse.fromJson(
       JSON.parse('{"artist_cards":{"__proto__":[{"ID":"1"}],"7":[]},"popular":[],"recommended":[]}'),
     );
-    expect(Object.keys(main.artistCards ?? {})).toEqual(['7', '__proto__']);
-    expect(main.artistCards?.['__proto__']?.[0]?.id).toBe(1);
+    expect([...(main.artistCards?.keys() ?? [])]).toEqual(['7', '__proto__']);
+    expect(main.artistCards?.get('__proto__')?.[0]?.id).toBe(1);
     expect(JSON.stringify(TradeMainResponse.toJson(main))).toContain('"__proto__":[{"ID":"1"}]');
+  });
+
+  it('keeps "artist_cards" in the order of the answer\'s text', () => {
+    const text =
+      '{"artist_cards":{"7":[{"ID":"70"}],"3":[{"ID":"30"}],"b":[],"12":[{"ID":"120"}]},"popular":[],"recommended":[]}';
+    const main = TradeMainResponse.fromJsonText(JSON.parse(text), text);
+    expect([...(main.artistCards?.entries() ?? [])].map(([k, v]) => [k, v.map((c) => c.id)])).toEqual([
+      ['7', [70]],
+      ['3', [30]],
+      ['b', []],
+      ['12', [120]],
+    ]);
+  });
+
+  it('reads "artist_cards" in the parsed order when the text does not match the parsed value', () => {
+    const main = TradeMainResponse.fromJsonText(
+      { artist_cards: { 3: [], 7: [] }, popular: [], recommended: [] },
+      '{"artist_cards":{"7":[]}}',
+    );
+    expect([...(main.artistCards?.keys() ?? [])]).toEqual(['3', '7']);
   });
 });
 

@@ -284,7 +284,8 @@ describe('every key reads into its camelCase field', () => {
         ['a', null],
       ];
     if (kind[0] === 'record') return [{}, expect.any(Object)];
-    if (kind[0] === 'listMap') return [{ 9: [{}] }, { 9: [expect.any(Object)] }];
+    if (kind[0] === 'listMap')
+      return [{ 9: [{}] }, new Map([['9', [typeOf(kind[1] as RecordName).fromJson({})]]])];
     return [[{}], [expect.any(Object)]];
   };
   it.each(rows)('$name "$key"', ({ name, key, kind }) => {

@@ -1,6 +1,7 @@
 // Answers of the trade endpoints.
 
 import {
+  beginRead,
   compact,
   intText,
   listJson,
@@ -11,9 +12,11 @@ import {
   readRecordList,
   readRequiredListMap,
   readRequiredRecordList,
+  objectKeysInText,
   readText,
   recordJson,
   recordType,
+  rootObject,
   type JsonObject,
 } from './json.ts';
 import {
@@ -43,17 +46,18 @@ import {
 // ---- TradeMainResponse ----
 
 export interface TradeMainResponse {
-  /** cards of each artist, keyed by the artist ("artist_cards", required). */
-  readonly artistCards?: Readonly<Record<string, readonly TradeCardModel[]>>;
+  /** cards of each artist, keyed by the artist, in the server's order ("artist_cards", required). */
+  readonly artistCards?: ReadonlyMap<string, readonly TradeCardModel[]>;
   /** hot cards ("popular", required). */
   readonly popular?: readonly TradeCardModel[];
   /** recommended cards ("recommended", required). */
   readonly recommended?: readonly TradeCardModel[];
 }
 
-export function readTradeMainResponse(json: JsonObject): TradeMainResponse {
+/** `artistOrder`: the keys of "artist_cards" as the answer's text wrote them, when known. */
+export function readTradeMainResponse(json: JsonObject, artistOrder?: readonly string[]): TradeMainResponse {
   return Object.freeze({
-    artistCards: readRequiredListMap(json.artist_cards, 'artist_cards', readTradeCardModel),
+    artistCards: readRequiredListMap(json.artist_cards, 'artist_cards', readTradeCardModel, artistOrder),
     popular: readRequiredRecordList(json.popular, 'popular', readTradeCardModel),
     recommended: readRequiredRecordList(json.recommended, 'recommended', readTradeCardModel),
   });
@@ -67,7 +71,23 @@ export function writeTradeMainResponse(record: TradeMainResponse): JsonObject {
   });
 }
 
-export const TradeMainResponse = recordType<TradeMainResponse>(readTradeMainResponse, writeTradeMainResponse);
+const tradeMainResponseType = recordType<TradeMainResponse>(
+  (json) => readTradeMainResponse(json),
+  writeTradeMainResponse,
+);
+
+export const TradeMainResponse = Object.freeze({
+  ...tradeMainResponseType,
+  /**
+   * Reads the answer with "artist_cards" in the order of the answer's `text` (the parsed `json`
+   * alone lists integer-like artist keys in ascending order).
+   */
+  fromJsonText(json: unknown, text: string, path?: string): TradeMainResponse {
+    const order = objectKeysInText(text, 'artist_cards');
+    beginRead(path);
+    return readTradeMainResponse(rootObject(json), order);
+  },
+});
 
 // ---- TradeCollectionListResponse ----
 

@@ -1,7 +1,11 @@
-import { Localize } from '../bridge/localize.ts';
+import { wasReported } from '../api/failed-exchange.ts';
+import { Localize, localizedMap, preload } from '../bridge/localize.ts';
 import { navigatorKey, type RootNavigator } from './navigator.ts';
 import { usePopThisRoute } from './route-context.ts';
 import './server-error-alert.css';
+
+/** The alert's own texts: its message and its button. */
+const ALERT_TEXT_KEYS = ['server_error', 'trade_apply'];
 
 function ServerErrorDialog({ message }: { message: string }) {
   const close = usePopThisRoute();
@@ -19,12 +23,29 @@ function ServerErrorDialog({ message }: { message: string }) {
 
 /**
  * Opens the server-error alert: one message (the localised "server_error" when none is given)
- * and one button that closes it; a tap outside closes it too.
+ * and one button that closes it; a tap outside closes it too. Without a message, the alert's
+ * texts that have not arrived yet (a request failing before the page's texts are in) are asked
+ * of the host first.
  */
 export function serverErrorAlert(msg?: string, navigator: RootNavigator = navigatorKey): Promise<unknown> {
-  const message = msg ?? Localize('server_error');
-  return navigator.showDialog(<ServerErrorDialog message={message} />, {
-    barrierDismissible: true,
-    label: message,
-  });
+  const open = (): Promise<unknown> => {
+    const message = msg ?? Localize('server_error');
+    return navigator.showDialog(<ServerErrorDialog message={message} />, {
+      barrierDismissible: true,
+      label: message,
+    });
+  };
+  if (msg !== undefined) return open();
+  const missing = ALERT_TEXT_KEYS.filter((key) => !localizedMap.has(key));
+  return missing.length === 0 ? open() : preload(missing).then(open);
+}
+
+/** The handler of failed exchanges that start-up installs: the alert, while the navigator is shown. */
+export function alertFailedExchange(_error: unknown, navigator: RootNavigator = navigatorKey): void {
+  if (navigator.hasContext) void serverErrorAlert(undefined, navigator);
+}
+
+/** A failed request on a screen: the server-error alert, unless the failed exchange brought it already. */
+export function alertRequestFailure(error: unknown): void {
+  if (!wasReported(error)) void serverErrorAlert();
 }

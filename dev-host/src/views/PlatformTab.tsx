@@ -105,6 +105,14 @@ export function PlatformTab({ host }: { host: DevHost }) {
             ))}
           </select>
         </label>
+        <label className="row">
+          <span>Token signing key</span>
+          <input
+            type="text"
+            value={state.store.signingKey}
+            onChange={(event) => setStore({ signingKey: event.target.value })}
+          />
+        </label>
       </fieldset>
     </div>
   );

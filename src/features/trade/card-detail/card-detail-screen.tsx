@@ -2,12 +2,11 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { HttpExchangeError } from '../../../api/http-client.ts';
 import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
 import { useBackHandler, usePopThisRoute, useRoute } from '../../../navigation/route-context.ts';
-import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
+import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -83,13 +82,10 @@ function dropFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/**
- * A failed purchase or withdrawal request: a failed exchange has opened the server-error alert
- * already; an answer that does not read gets the generic alert, so the tap is never left silent.
- */
+/** A failed purchase or withdrawal request: logged, and the server-error alert, so the tap is never left silent. */
 function requestFailed(err: unknown): void {
   console.log(`[card detail] request failed: ${err instanceof Error ? err.message : String(err)}`);
-  if (!(err instanceof HttpExchangeError)) void serverErrorAlert();
+  alertRequestFailure(err);
 }
 
 interface Flows {

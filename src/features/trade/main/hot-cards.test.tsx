@@ -6,7 +6,7 @@ import { HotCards } from './hot-cards.tsx';
 import { TradeMainViewModel, type TradeMainClient } from './main-view-model.ts';
 
 function viewModel(popular: readonly TradeCardModel[]): TradeMainViewModel {
-  const main: TradeMainResponse = { artistCards: {}, popular, recommended: [] };
+  const main: TradeMainResponse = { artistCards: new Map(), popular, recommended: [] };
   const client: TradeMainClient = {
     getArtist: () => Promise.resolve([{ id: 1, artistName: 'A' }]),
     getMain: () => Promise.resolve(main),

@@ -19,7 +19,7 @@ const card = (id: number, extra: TradeCardModel = {}): TradeCardModel => ({ id, 
 function mainFor(artistId: number | undefined): TradeMainResponse {
   const ids = artistId === undefined ? [1, 2, 3] : [artistId];
   return {
-    artistCards: Object.fromEntries(ids.map((id) => [String(id), [card(id * 10), card(id * 10 + 1)]])),
+    artistCards: new Map(ids.map((id) => [String(id), [card(id * 10), card(id * 10 + 1)]])),
     popular: [card(100), card(101), card(102)],
     recommended: [card(200)],
   };
@@ -85,13 +85,15 @@ afterEach(() => {
 
 describe('restoring the stored selection', () => {
   it.each([
-    ['no entry', null, [A, B, C], 'A', '"1"', 'main 1'],
-    ['0', '"0"', [A, B, C], 'A', '"1"', 'main 1'],
-    ['-1', '"-1"', [A, B, C], 'A,B,C', '"-1"', 'main'],
-    ['a known id', '"2"', [A, B, C], 'B', '"2"', 'main 2'],
-    ['an id no artist has any more', '"9"', [A, B, C], 'A', '"1"', 'main 1'],
-    ['an unreadable entry', 'garbage', [A, B, C], 'A', '"1"', 'main 1'],
-    ['-1 with a single artist', '"-1"', [B], 'B', '"-1"', 'main 2'],
+    ['no entry', null, [A, B, C], 'A', '1', 'main 1'],
+    ['0', '0', [A, B, C], 'A', '1', 'main 1'],
+    ['-1', '-1', [A, B, C], 'A,B,C', '-1', 'main'],
+    ['a known id', '2', [A, B, C], 'B', '2', 'main 2'],
+    ['a known id in the quoted form of earlier versions', '"2"', [A, B, C], 'B', '"2"', 'main 2'],
+    ['-1 in the quoted form of earlier versions', '"-1"', [A, B, C], 'A,B,C', '"-1"', 'main'],
+    ['an id no artist has any more', '9', [A, B, C], 'A', '1', 'main 1'],
+    ['an unreadable entry', 'garbage', [A, B, C], 'A', '1', 'main 1'],
+    ['-1 with a single artist', '-1', [B], 'B', '-1', 'main 2'],
   ])('%s: selects %#', async (_case, entry, artists, selection, after, request) => {
     if (entry !== null) localStorage.setItem(SELECTED_ARTIST_KEY, entry);
     client.artists = () => Promise.resolve(artists);
@@ -102,14 +104,14 @@ describe('restoring the stored selection', () => {
   });
 
   it('restoring does not write the store', async () => {
-    localStorage.setItem(SELECTED_ARTIST_KEY, '"2"');
+    localStorage.setItem(SELECTED_ARTIST_KEY, '2');
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
     await started();
     expect(setItem).not.toHaveBeenCalled();
   });
 
   it('the carousel of all artists holds the cards of every artist, one after the other', async () => {
-    localStorage.setItem(SELECTED_ARTIST_KEY, '"-1"');
+    localStorage.setItem(SELECTED_ARTIST_KEY, '-1');
     const vm = await started();
     expect(ids(vm.currentArtistCards.value)).toEqual([10, 11, 20, 21, 30, 31]);
     expect(ids(vm.populars.value)).toEqual([100, 101, 102]);
@@ -128,13 +130,13 @@ describe('restoring the stored selection', () => {
 
 describe('picking artists', () => {
   it.each([
-    ['one artist A, tap A', 'A', [A], 'A,B,C', '"-1"', 'main'],
-    ['one artist A, tap B', 'A', [B], 'B', '"2"', 'main 2'],
-    ['all artists, tap B', 'all', [B], 'B', '"2"', 'main 2'],
-    ['all artists, tap A, tap A again', 'all', [A, A], 'A,B,C', '"-1"', 'main'],
-    ['one artist A, tap A, tap A again', 'A', [A, A], 'A', '"1"', 'main 1'],
+    ['one artist A, tap A', 'A', [A], 'A,B,C', '-1', 'main'],
+    ['one artist A, tap B', 'A', [B], 'B', '2', 'main 2'],
+    ['all artists, tap B', 'all', [B], 'B', '2', 'main 2'],
+    ['all artists, tap A, tap A again', 'all', [A, A], 'A,B,C', '-1', 'main'],
+    ['one artist A, tap A, tap A again', 'A', [A, A], 'A', '1', 'main 1'],
   ])('%s', async (_case, from, taps, selection, after, lastRequest) => {
-    localStorage.setItem(SELECTED_ARTIST_KEY, from === 'all' ? '"-1"' : '"1"');
+    localStorage.setItem(SELECTED_ARTIST_KEY, from === 'all' ? '-1' : '1');
     const vm = await started();
     client.requests.length = 0;
     const listed = (a: ArtistModel) => vm.artists.find((x) => x.id === a.id) ?? a;
@@ -153,7 +155,7 @@ describe('picking artists', () => {
     client.artists = () => Promise.resolve([A, nameless]);
     const vm = await started();
     vm.selectArtist(nameless);
-    expect(stored()).toBe('"0"');
+    expect(stored()).toBe('0');
   });
 
   it('a refresh re-applies the stored selection and reloads the main data', async () => {
@@ -180,7 +182,7 @@ describe('following the hot-card deck', () => {
   });
 
   it('without hot cards there is no current hot card', async () => {
-    client.main = () => Promise.resolve({ artistCards: {}, popular: [], recommended: [] });
+    client.main = () => Promise.resolve({ artistCards: new Map(), popular: [], recommended: [] });
     const vm = await started();
     expect(vm.currentPopularCard.value).toBeUndefined();
     vm.swipeHotCardTo(0);
@@ -226,7 +228,7 @@ describe('answers that bring nothing', () => {
   });
 
   it('a one-artist answer without artist cards leaves the carousel empty', async () => {
-    client.main = () => Promise.resolve({ artistCards: {}, popular: [card(1)], recommended: [] });
+    client.main = () => Promise.resolve({ artistCards: new Map(), popular: [card(1)], recommended: [] });
     const vm = await started();
     expect(vm.currentArtistCards.value).toEqual([]);
     expect(ids(vm.populars.value)).toEqual([1]);

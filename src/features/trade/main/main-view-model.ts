@@ -98,14 +98,11 @@ export interface TradeMainClient {
 
 /** The stored selection: an integer, or none when nothing (or something unreadable) is stored. */
 export function readSelectedArtistId(): number | undefined {
-  const text = Preferences.getString(SELECTED_ARTIST_KEY);
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return Preferences.getInt(SELECTED_ARTIST_KEY);
 }
 
 function storeSelectedArtistId(id: number): void {
-  Preferences.setString(SELECTED_ARTIST_KEY, String(id));
+  Preferences.setInt(SELECTED_ARTIST_KEY, id);
 }
 
 function log(what: string, err: unknown): void {
@@ -227,14 +224,12 @@ export class TradeMainViewModel extends ViewModel {
 
   /** The main data of all artists: the carousel shows the cards of all of them, one after the other. */
   fetchTradeMainInfo(): Promise<void> {
-    return this.fetchMain(undefined, (response) =>
-      Object.values(response.artistCards ?? {}).flatMap((cards) => cards),
-    );
+    return this.fetchMain(undefined, (response) => [...(response.artistCards?.values() ?? [])].flat());
   }
 
   /** The main data of one artist: the carousel shows the first list of the answer. */
   fetchTradeMainForArtist(artistId: number | undefined): Promise<void> {
-    return this.fetchMain(artistId, (response) => Object.values(response.artistCards ?? {})[0] ?? []);
+    return this.fetchMain(artistId, (response) => response.artistCards?.values().next().value ?? []);
   }
 
   /**

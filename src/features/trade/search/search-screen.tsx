@@ -1,23 +1,24 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { Hero } from '../../../navigation/hero.tsx';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { useIsCurrentPage, usePopThisRoute } from '../../../navigation/route-context.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
-import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { C } from '../../../ui/colors.ts';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
-import { units, useScreenAdapter } from '../../../ui/screen-adapter.ts';
+import { FitText } from '../../../ui/fit-text.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { usePhysicalWidth } from '../../../ui/physical-width.ts';
+import { units } from '../../../ui/screen-adapter.ts';
+import { useTapHero } from '../../../ui/tap-hero.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
 import { SortSheet } from './sort-sheet.tsx';
@@ -35,8 +36,9 @@ export interface TradeSearchScreenProps {
 
 const summaryCount = Lato.w700.s(13).c(C.black_3E3E3E).css;
 const summarySort = Lato.w400.s(13).c(C.grey_AAAAAA).css;
-const priceStyle = Lato.w700.s(17.5).c(C.black_3E3E3E).css;
-const smallText = Lato.w400.s(10).c(C.black_3E3E3E).css;
+const priceStyle = Lato.w700.s(17.5).c(C.black_3E3E3E);
+const smallTextStyle = Lato.w400.s(10).c(C.black_3E3E3E);
+const smallText = smallTextStyle.css;
 
 /** Opens a card's page (its code loads on first use) and resolves when it closes. */
 async function openCard(card: TradeCardModel, heroTag: string): Promise<unknown> {
@@ -103,8 +105,7 @@ interface CellProps {
  * thousands of cells of a long scroll carry no per-cell transition state.
  */
 const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
-  const [heroTag] = useState(() => uniqueHeroTag('search'));
-  const [flying, setFlying] = useState(false);
+  const hero = useTapHero('search');
   const picture = (
     <NetworkImage
       src={card.thumbImageUrl}
@@ -120,13 +121,12 @@ const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
         className="kv-search-cell-button"
         data-card-id={card.id}
         onClick={() => {
-          // The hero is named before the page is pushed, so the flight starts from this picture.
-          flushSync(() => setFlying(true));
-          onOpen(card, heroTag);
+          hero.lift();
+          onOpen(card, hero.heroTag);
         }}
       >
         <span style={{ position: 'relative', display: 'block', width: '100%' }}>
-          {flying ? <Hero tag={heroTag}>{picture}</Hero> : picture}
+          {hero.wrap(picture)}
           {card.have === true ? (
             <span style={{ position: 'absolute', right: units.w(7), bottom: units.h(7), display: 'flex' }}>
               {SvgIcons.selling_indicator.sized({ width: 18, height: 21 })}
@@ -134,10 +134,13 @@ const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
           ) : null}
         </span>
         <span aria-hidden style={{ display: 'block', height: units.h(6) }} />
-        <span className="kv-search-cell-line">
-          <span style={priceStyle}>{`${card.lowestPrice ?? 0} `}</span>
-          <span style={smallText}>{Localize('trade_main_hot_lowest_ask')}</span>
-        </span>
+        <FitText
+          data-testid="search-cell-price"
+          parts={[
+            { text: `${card.lowestPrice ?? 0} `, style: priceStyle },
+            { text: Localize('trade_main_hot_lowest_ask'), style: smallTextStyle },
+          ]}
+        />
         <span aria-hidden style={{ display: 'block', height: units.h(3) }} />
         <span className="kv-search-cell-line" style={smallText}>
           {Localize('trade_copies', { num: String(card.listingCount ?? 0) })}
@@ -201,44 +204,6 @@ function Results({
   );
 }
 
-/**
- * An empty strip after the results: while more than half of it is visible the next page is asked
- * for, once per change of the list (and not while a page is on its way).
- */
-function PageTrigger({
-  vm,
-  collections,
-}: {
-  vm: TradeSearchViewModel;
-  collections: readonly CollectionModel[];
-}) {
-  const strip = useRef<HTMLDivElement>(null);
-  const current = useIsCurrentPage();
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || !current || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const visible = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
-        if (visible && !vm.isFetchingPage && vm.hasMore) {
-          vm.loadMore().catch((err: unknown) => console.log(`trade search: ${String(err)}`));
-        }
-      },
-      { threshold: [0, 0.5, 0.51, 1] },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [vm, collections, current]);
-  return (
-    <div
-      ref={strip}
-      data-testid="search-page-trigger"
-      aria-hidden
-      style={{ height: units.h(70), flex: 'none' }}
-    />
-  );
-}
-
 function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number }) {
   const collections = useObservable(vm.collections);
   return (
@@ -252,7 +217,7 @@ function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number
         />
         <SummaryRow vm={vm} collections={collections} />
         <Results vm={vm} collections={collections} columns={columns} />
-        <PageTrigger vm={vm} collections={collections} />
+        <PageTrigger list={vm} shown={collections} label="trade search" testId="search-page-trigger" />
       </div>
     </div>
   );
@@ -262,7 +227,7 @@ export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
   const vm = useViewModel(() => new TradeSearchViewModel(tag));
   const screen = useScreen(vm);
   const { isUnfolded } = useFoldable();
-  const adapter = useScreenAdapter();
+  const width = usePhysicalWidth();
   const popThisRoute = usePopThisRoute();
   const pop = useRef(popThisRoute);
   useEffect(() => {
@@ -274,8 +239,7 @@ export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
     return () => s.unsubscribe();
   }, [vm]);
 
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const columns = searchColumnCount(adapter.size.width, ratio, screen.hasHingeSensor, isUnfolded);
+  const columns = searchColumnCount(width, screen.hasHingeSensor, isUnfolded);
 
   const searchMore = async () => {
     const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });

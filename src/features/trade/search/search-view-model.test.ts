@@ -7,6 +7,7 @@ import {
   TradeCardModel,
   type TradeCollectionListResponse,
 } from '../../../model/index.ts';
+import { physicalWidth } from '../../../ui/physical-width.ts';
 import { TradeSearchViewModel, searchColumnCount, totalListings } from './search-view-model.ts';
 
 type Search = (body: TradeSearchBody) => Promise<TradeCollectionListResponse>;
@@ -244,6 +245,6 @@ describe('searchColumnCount', () => {
     [600, 3, true, false, 3],
     [360, 2, true, true, 3],
   ])('%i × %i, sensor %s, open %s → %i', (w, r, sensor, open, n) => {
-    expect(searchColumnCount(w, r, sensor, open)).toBe(n);
+    expect(searchColumnCount(physicalWidth(w, r), sensor, open)).toBe(n);
   });
 });

@@ -5,6 +5,7 @@ import { CollectionListViewModel } from '../../../core/collection-list/collectio
 import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { SortType, type CollectionModel, type TagModel } from '../../../model/index.ts';
+import { WIDE_SCREEN } from '../../../ui/grid/grid-columns.ts';
 
 /** The text key of each sort order's label, in menu order. */
 export const SORT_LABEL_KEYS: Readonly<Record<SortType, string>> = Object.freeze({
@@ -22,19 +23,17 @@ export function totalListings(collections: readonly CollectionModel[]): number {
 }
 
 /**
- * Columns of the result grids, from the screen's logical width and device pixel ratio: 3 on
+ * Columns of the result grids, from the screen's physical width (device pixels): 3 on
  * phones; from 800 physical pixels one per 300 without a hinge sensor, and on a foldable 5 when
  * open and 3 when folded.
  */
 export function searchColumnCount(
-  width: number,
-  pixelRatio: number,
+  physicalWidth: number,
   hasHingeSensor: boolean | undefined,
   isUnfolded: boolean,
 ): number {
-  const physical = width * pixelRatio;
-  if (physical < 800) return 3;
-  if (hasHingeSensor !== true) return Math.floor(physical / 300);
+  if (physicalWidth < WIDE_SCREEN) return 3;
+  if (hasHingeSensor !== true) return Math.floor(physicalWidth / 300);
   return isUnfolded ? 5 : 3;
 }
 
