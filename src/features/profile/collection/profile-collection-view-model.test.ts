@@ -184,3 +184,45 @@ describe('ProfileCollectionViewModel', () => {
     expect(vm.isVisitor()).toBe(true);
   });
 });
+
+describe('a second profile page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    new FakeHost().answer({ user_id: { result: 5 }, localized_string: { result: 'text' } });
+    api = new FakeApi().install();
+    api.answer = (r) => {
+      const id = /\/api\/user\/(\d+)\/profile/.exec(r.path)?.[1];
+      if (id) return { id: Number(id) };
+      return r.path.startsWith('/api/store/artists') ? [] : page(0);
+    };
+  });
+  afterEach(() => {
+    for (const vm of made.splice(0).reverse()) vm.dispose();
+    vi.restoreAllMocks();
+  });
+
+  async function profilePage(userId?: number) {
+    const vm = new ProfileMainViewModel(userId);
+    made.push(vm);
+    await vm.initialize;
+    return vm;
+  }
+
+  async function collectionUser(): Promise<string | undefined> {
+    const vm = new ProfileCollectionViewModel();
+    await vm.initialize;
+    await settle();
+    vm.dispose();
+    return /\/api\/user\/(\d+)\/collections/.exec(api.to('/api/user/').at(-1)?.path ?? '')?.[1];
+  }
+
+  it('a collection opened from the second page shows its user; after going back, the first one’s', async () => {
+    const first = await profilePage();
+    expect(await collectionUser()).toBe('5');
+    const second = await profilePage(7);
+    expect(await collectionUser()).toBe('7');
+    second.dispose();
+    expect(await collectionUser()).toBe('5');
+    expect(first.disposed).toBe(false);
+  });
+});
