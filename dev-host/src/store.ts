@@ -101,7 +101,7 @@ export function randomToken(): string {
 export class SimulatedStore {
   private counter = 0;
   /** Purchases that wait for completePurchase, by purchase id. */
-  private readonly awaitingCompletion = new Map<string, string>();
+  private readonly awaitingCompletion = new Map<string, { productId: string; token: string }>();
 
   constructor(private readonly options: StoreOptions) {}
 
@@ -175,7 +175,7 @@ export class SimulatedStore {
   }
 
   completePurchase(purchaseId: string): void {
-    const productId = this.awaitingCompletion.get(purchaseId);
+    const productId = this.awaitingCompletion.get(purchaseId)?.productId;
     if (productId === undefined) {
       this.options.log(
         `store: completePurchase ${purchaseId}: no purchase waits for completion under this id`,
@@ -187,9 +187,18 @@ export class SimulatedStore {
   }
 
   restorePurchases(): void {
+    // As a platform store does, every purchase not completed yet is handed over again.
+    const waiting = [...this.awaitingCompletion.entries()];
+    for (const [purchaseId, { productId, token }] of waiting) {
+      this.options.log(`store: restorePurchases, ${productId} (${purchaseId}) still waits for completion`);
+      this.schedule(
+        async () => this.emit(this.update(purchaseId, productId, 'restored', token, null)),
+        this.options.dialogMs ?? 600,
+      );
+    }
     const { restoreProduct } = this.options.settings();
     if (restoreProduct === null) {
-      this.options.log('store: restorePurchases, nothing to restore');
+      if (waiting.length === 0) this.options.log('store: restorePurchases, nothing to restore');
       return;
     }
     const purchaseId = this.nextPurchaseId();
@@ -226,7 +235,8 @@ export class SimulatedStore {
   ): PurchaseUpdate {
     // Every finished transaction waits for completePurchase, as a platform store does; a pending one does not yet.
     const pendingCompletePurchase = status !== 'pending';
-    if (pendingCompletePurchase) this.awaitingCompletion.set(purchaseId, productId);
+    if (pendingCompletePurchase)
+      this.awaitingCompletion.set(purchaseId, { productId, token: verificationData });
     return { purchaseId, productId, status, verificationData, error, pendingCompletePurchase };
   }
 

@@ -2,7 +2,11 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
+import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx';
+import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
+import { setProfileOpener } from '../features/coin/quests/quest-shortcuts.ts';
 import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
+import { openProfilePage } from '../features/profile/main/profile-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
@@ -14,6 +18,7 @@ import { registerGridPage } from '../ui/grid/grid-pages.ts';
 export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
   registerGridPage('cardDetail', openCardDetailPage);
+  setProfileOpener(openProfilePage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {
@@ -23,7 +28,9 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'profile':
       return <ProfileMain userId={page.userId} />;
     case 'coin':
+      return <CoinMainActivity />;
     case 'calendar':
+      return <CoinCalendar openedFromShop={false} />;
     case 'empty':
       return <EmptyPage />;
   }

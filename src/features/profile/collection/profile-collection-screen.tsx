@@ -12,7 +12,7 @@ import { units } from '../../../ui/screen-adapter.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
-import { openTagSearch } from '../../trade/tag-search/tag-search-screen.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
 
@@ -105,7 +105,7 @@ export function ProfileCollectionScreen() {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearch((tag: TagModel) => void openProfileCollectionSearch(tag), { kind: 'cupertino' });
+    void openTagSearchFor((tag: TagModel) => void openProfileCollectionSearch(tag), { kind: 'cupertino' });
   };
 
   return (

@@ -1,5 +1,6 @@
 // The pages the profile opens, each in a chunk of its own: they load on first use (or at idle
 // time once the profile is up), so the profile's first screen stays small.
+import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { SaleStatus } from '../sale/profile-sale-view-model.ts';
 
 function loadCollection() {
@@ -8,6 +9,17 @@ function loadCollection() {
 
 function loadSales() {
   return import('../sale/profile-sale-screen.tsx');
+}
+
+/**
+ * Pushes the profile page of a user from another page of the module (its back arrow pops it);
+ * resolves when it closes.
+ */
+export async function openProfilePage(userId: number): Promise<unknown> {
+  const { ProfileMain } = await import('./profile-main-screen.tsx');
+  return navigatorKey.push(<ProfileMain userId={userId} pushedByModule />, {
+    name: `profile?userId=${userId}`,
+  });
 }
 
 /** Pushes the profile user's collection; resolves when it closes. */

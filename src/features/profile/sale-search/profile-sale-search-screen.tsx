@@ -7,7 +7,7 @@ import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
-import { openTagSearch } from '../../trade/tag-search/tag-search-screen.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import {
   ListScroller,
   SearchAppBar,
@@ -56,7 +56,7 @@ export function ProfileSaleSearchScreen({ status, tag }: { status: SaleStatus; t
   usePopOnEvent(vm.needPopBackEvent);
 
   const searchMore = async () => {
-    const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
     if (picked && !vm.disposed) vm.addTag(picked);
   };
 

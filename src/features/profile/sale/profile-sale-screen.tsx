@@ -9,7 +9,7 @@ import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
-import { openTagSearch } from '../../trade/tag-search/tag-search-screen.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileSaleViewModel, type SaleStatus } from './profile-sale-view-model.ts';
 
@@ -50,7 +50,7 @@ export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearch((tag: TagModel) => void openProfileSaleSearch(tag, status), { kind: 'cupertino' });
+    void openTagSearchFor((tag: TagModel) => void openProfileSaleSearch(tag, status), { kind: 'cupertino' });
   };
 
   return (

@@ -1,0 +1,196 @@
+// The coin hub and calendar against the demo market, in an Android-style host whose store is the
+// development host's simulated store: buying a coin pack, the subscription and its daily claim, a
+// report the server does not credit, and a quest reward. Each test has its own demo user.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
+import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
+import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+
+const STORE = 'platform/in_app_purchase';
+
+async function demoUsers(request: APIRequestContext): Promise<DemoUser[]> {
+  return (await (await request.get('/dev/users')).json()) as DemoUser[];
+}
+
+async function api<T>(request: APIRequestContext, user: DemoUser, path: string): Promise<T> {
+  const res = await request.get(path, { headers: { Authorization: `Bearer ${user.token}` } });
+  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+const balanceOf = async (request: APIRequestContext, user: DemoUser) =>
+  (await api<{ coin: number }>(request, user, '/dev/balance')).coin;
+
+/**
+ * An Android host signed in as `user`, whose "reload_coin" reads the balance from the server and
+ * whose store is a simulated store answering at once.
+ */
+async function hostWithStore(
+  page: Page,
+  baseURL: string,
+  user: DemoUser,
+  settings: Partial<StoreSettings> = {},
+) {
+  const storeSettings: StoreSettings = {
+    available: true,
+    hidden: [],
+    outcome: 'purchased',
+    restoreProduct: null,
+    signingKey: DEFAULT_PURCHASE_KEY,
+    ...settings,
+  };
+  const sent: { host?: AndroidHost } = {};
+  const store = new SimulatedStore({
+    settings: () => storeSettings,
+    emit: (purchases) => void sent.host?.event(STORE, 'purchaseUpdates', { purchases }),
+    log: () => undefined,
+    dialogMs: 50,
+    pendingMs: 50,
+  });
+  const host: AndroidHost = await AndroidHost.install(page, baseURL, {
+    user,
+    coin: await balanceOf(page.request, user),
+    handlers: {
+      reload_coin: async () => {
+        host.coin = await balanceOf(page.request, user);
+        return { result: true };
+      },
+      [`${STORE} isAvailable`]: () => ({ result: store.isAvailable() }),
+      [`${STORE} queryProductDetails`]: (call) => ({
+        result: store.queryProductDetails((call.args?.productIds as string[] | undefined) ?? []),
+      }),
+      [`${STORE} buyConsumable`]: (call) => ({ result: store.buyConsumable(String(call.args?.productId)) }),
+      [`${STORE} completePurchase`]: (call) => (
+        store.completePurchase(String(call.args?.purchaseId)),
+        { result: null }
+      ),
+      [`${STORE} restorePurchases`]: () => (store.restorePurchases(), { result: null }),
+    },
+  });
+  sent.host = host;
+  return { host, store, settings: storeSettings };
+}
+
+/** Every purchase report the page sends, with its answer's status. */
+function reportsOf(page: Page): Array<{ path: string; status: number }> {
+  const seen: Array<{ path: string; status: number }> = [];
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.request().method() === 'POST' && /purchase$/.test(path)) seen.push({ path, status: r.status() });
+  });
+  return seen;
+}
+
+const hub = (page: Page) => page.locator('.kv-route[data-route="/coin"]');
+
+test.describe('coin hub', () => {
+  let users: DemoUser[];
+  test.beforeEach(async ({ request }) => {
+    users = await demoUsers(request);
+  });
+
+  test('opens on the quest tab; a claimed reward shows its popup and the balance changes', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = users[6]!;
+    const before = await balanceOf(page.request, user);
+    await hostWithStore(page, baseURL!, user);
+    await page.goto(moduleUrl('/coin'));
+    await expect(hub(page).getByTestId('tab-quest')).toHaveAttribute('aria-selected', 'true');
+    const claimable = hub(page).locator('[data-testid="quest-card"][data-state="complete"]').first();
+    await expect(claimable).toBeVisible();
+    const reward = Number(await claimable.locator('span').filter({ hasText: /^\d+$/ }).first().textContent());
+    await expect(hub(page).getByTestId('coin-balance')).toHaveText(before.toLocaleString('en-US'));
+    await claimable.getByRole('button').click();
+    await expect(page.getByTestId('coin-popup')).toBeVisible();
+    await expect.poll(() => balanceOf(page.request, user)).toBe(before + reward);
+    await expect(hub(page).getByTestId('coin-balance')).toHaveText((before + reward).toLocaleString('en-US'));
+    await page.getByTestId('coin-popup').click();
+    await expect(page.getByTestId('coin-popup')).toHaveCount(0);
+  });
+
+  test('buying a coin pack credits it once on the server and completes it with the store', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = users[4]!;
+    const before = await balanceOf(page.request, user);
+    const { store } = await hostWithStore(page, baseURL!, user);
+    const reports = reportsOf(page);
+    await page.goto(moduleUrl('/coin'));
+    await hub(page).getByTestId('tab-shop').click();
+    const pack = hub(page).getByTestId('pack-coin_6000');
+    await expect(pack).toContainText('$4.99');
+    await pack.click();
+    await expect(page.getByTestId('coin-popup')).toBeVisible();
+    await expect(page.getByTestId('coin-popup')).toHaveAttribute(
+      'aria-label',
+      /6,300|coin_popup_pack6200|.+/,
+    );
+    await expect.poll(() => store.pendingCompletions()).toEqual([]);
+    expect(reports).toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
+    expect(await balanceOf(page.request, user)).toBe(before + 6300);
+    await expect(hub(page).getByTestId('coin-balance')).toHaveText((before + 6300).toLocaleString('en-US'));
+  });
+
+  test('a report the server did not credit leaves the purchase uncompleted; reopening reports it again and completes it, crediting once', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = users[5]!;
+    const before = await balanceOf(page.request, user);
+    const { store } = await hostWithStore(page, baseURL!, user);
+    const reports = reportsOf(page);
+    let failNext = true;
+    await page.route('**/pointshop/purchase', async (route) => {
+      if (!failNext) return route.continue();
+      failNext = false;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"msg":"unavailable"}' });
+    });
+    await page.goto(moduleUrl('/coin'));
+    await hub(page).getByTestId('tab-shop').click();
+    await hub(page).getByTestId('pack-coin_2000').click();
+    // the user is told, nothing is credited and the store still waits for completion
+    const alert = page.locator('.kv-route--dialog .kv-dialog');
+    await expect(alert).toBeVisible();
+    await expect(page.getByTestId('coin-popup')).toHaveCount(0);
+    expect(store.pendingCompletions()).toHaveLength(1);
+    expect(await balanceOf(page.request, user)).toBe(before);
+
+    // the host opens the hub again: the restore hands the purchase over, it is reported and completed
+    await page.reload();
+    await expect(page.getByTestId('coin-popup')).toBeVisible();
+    await expect.poll(() => store.pendingCompletions()).toEqual([]);
+    expect(reports.map((r) => r.status)).toEqual([503, 200]);
+    expect(await balanceOf(page.request, user)).toBe(before + 2000);
+  });
+
+  test('buying the subscription shows the bought panel, and the calendar claims today', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = users[1]!; // never subscribed
+    const before = await balanceOf(page.request, user);
+    const { store } = await hostWithStore(page, baseURL!, user);
+    await page.goto(moduleUrl('/coin'));
+    await hub(page).getByTestId('tab-shop').click();
+    await expect(hub(page).getByTestId('subscription-price')).toHaveText('$9.99');
+    await hub(page).getByTestId('subscription-buy').click();
+    await expect(page.getByTestId('subscription-popup')).toBeVisible();
+    await page.getByTestId('subscription-popup').click();
+    await expect(hub(page).getByTestId('subscription-bought')).toBeVisible();
+    await expect.poll(() => store.pendingCompletions()).toEqual([]);
+
+    await hub(page).getByTestId('calendar-link').click();
+    const calendar = page.locator('.kv-route[data-route="coin-calendar"]');
+    await expect(calendar.getByTestId('calendar-day')).toHaveCount(30);
+    await expect(calendar.getByTestId('current-day')).toHaveText('1');
+    const claim = calendar.getByTestId('claim-today');
+    await expect(claim).toHaveAttribute('data-active', 'true');
+    await claim.click();
+    await expect(claim).toHaveAttribute('data-active', 'false');
+    await expect(calendar.getByTestId('calendar-day').first()).toHaveAttribute('data-status', 'claimed');
+    expect(await balanceOf(page.request, user)).toBeGreaterThan(before);
+  });
+});

@@ -1,0 +1,191 @@
+// The view model of the coin hub and the coin calendar: the coin texts, the user's challenges, the
+// subscription with its daily claim, the store's products and the reports of store purchases.
+import { HttpExchangeError, pathParam } from '../../api/http-client.ts';
+import { preload } from '../../bridge/localize.ts';
+import { NativeCall } from '../../bridge/native-call.ts';
+import { ObservableValue } from '../../core/observable.ts';
+import { ViewModel } from '../../core/view-model.ts';
+import { SubscriptionResponse, type ChallengeModel } from '../../model/index.ts';
+import * as store from '../../platform/in-app-purchase.ts';
+import type { ProductDetails } from '../../platform/in-app-purchase.ts';
+import { reportStatus } from './purchase/report.ts';
+
+/**
+ * The coin texts, in the order they are asked for (four of them twice, as the screens have always
+ * asked), then the two texts of the shared alerts, so an alert on "/coin" or "/calendar" has its
+ * text and button.
+ */
+export const COIN_TEXT_KEYS: readonly string[] = Object.freeze([
+  'coin_header_quest',
+  'coin_header_purchase',
+  'coin_seven_day_challenge',
+  'claim',
+  'claimed',
+  'shortcut',
+  'coin_seven_day_challenge_earn',
+  'coin_seven_day_challenge_desc',
+  'coin_day_challenge_finished',
+  'coin_sevent_day_challenge_complete_title',
+  'coin_sevent_day_challenge_complete_msg',
+  'coin_login_30_day',
+  'coin_login_everyday',
+  'coin_30_day_subscription',
+  'coin_additional_purchase',
+  'coin_day_left',
+  'coin_day_sub',
+  'coin_calendar',
+  'coin_day_number_left_text',
+  'coin_day_number_right_text',
+  'coin_received_so_far_text',
+  'coin_dont_see_today',
+  'coin_get_coins',
+  'coin_day_challenge_finished',
+  'coin_claim_today_warning_msg',
+  'coin_subscription_title',
+  'coin_purchase_title',
+  'coin_monthly',
+  'coin_stackable',
+  'coin_calendar_subscription_check',
+  'coin_get_90_discount',
+  'coin_already_claimed',
+  'coin_popup_pack2500',
+  'coin_popup_pack6200',
+  'coin_popup_pack20900',
+  'coin_popup_pack57500',
+  'coin_popup_subscription',
+  'coin_day_number_left_text',
+  'coin_day_number_right_text',
+  'coin_received_so_far_text',
+  'lang_post_confirm',
+  'coin_info_subscription',
+  'msg_purchase_error',
+  'server_error',
+  'trade_apply',
+]);
+
+/** The store products the hub sells: four coin packs and the 30-day subscription. */
+export const COIN_PACK_IDS = ['coin_2000', 'coin_6000', 'coin_18000', 'coin_50000'] as const;
+export const SUBSCRIPTION_PRODUCT_ID = 'subscription_1';
+export const PRODUCT_IDS: readonly string[] = Object.freeze([...COIN_PACK_IDS, SUBSCRIPTION_PRODUCT_ID]);
+
+/** The store operations the view model uses (the platform adapter has them). */
+export interface ProductStore {
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(ids: readonly string[]): Promise<store.ProductDetailsResponse>;
+}
+
+/**
+ * How a purchase report ended: `credited` only for a 2xx answer carrying a record;
+ * `notCredited` for any other status, an answer that does not read, or no user to name;
+ * `exchangeFailed` when no answer came (the server-error alert is already open then).
+ */
+export type ReportOutcome = 'credited' | 'notCredited' | 'exchangeFailed';
+
+function log(line: string): void {
+  console.log(line);
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
+export class CoinViewModel extends ViewModel {
+  /** The user's challenges and quests, in server order. */
+  readonly challenges = new ObservableValue<readonly ChallengeModel[]>([]);
+  /** Completes when the texts and the first challenge fetch have both finished. */
+  readonly initialize: Promise<boolean>;
+
+  constructor(private readonly productStore: ProductStore = store) {
+    super();
+    this.initialize = Promise.all([
+      this.preloadString(),
+      this.fetchChallenges().catch((err: unknown) => log(`[coin] challenges: ${describe(err)}`)),
+    ]).then(() => true);
+  }
+
+  preloadString(): Promise<void> {
+    return preload(COIN_TEXT_KEYS);
+  }
+
+  /** GET "/api/challenge"; publishes its list (an answer without one keeps the previous list). */
+  async fetchChallenges(): Promise<void> {
+    const response = await this.withLoading(async () => (await this.clients()).coin.getChallenges());
+    if (response.challenges && !this.disposed) this.challenges.next(response.challenges);
+  }
+
+  /** Claims a quest's reward; the coins added as text ("" when the answer has none). */
+  async doClaimReward(id: string): Promise<string> {
+    const response = await this.withLoading(async () => (await this.clients()).coin.doClaimReward(id));
+    return response.coinsAdded ?? '';
+  }
+
+  /** The subscription, or the empty answer when the server names no running subscription. */
+  async getSubscription(): Promise<SubscriptionResponse> {
+    const response = await this.withLoading(async () => (await this.clients()).coin.getSubscription());
+    if (response.subscription) return response;
+    log('subscription = null');
+    return SubscriptionResponse.empty;
+  }
+
+  /** Claims today's coins of the subscription. */
+  async doSubscriptionLogin(): Promise<SubscriptionResponse> {
+    const response = await this.withLoading(async () => (await this.clients()).coin.subscriptionLogin());
+    if (response.subscription) return response;
+    log('subscription = null');
+    return SubscriptionResponse.empty;
+  }
+
+  /** The store's products among the five; none when the store is not available. */
+  async loadProducts(): Promise<readonly ProductDetails[]> {
+    return this.withLoading(async () => {
+      if (!(await this.productStore.isAvailable())) {
+        log('billing not available!');
+        return [];
+      }
+      const answer = await this.productStore.queryProductDetails(PRODUCT_IDS);
+      for (const id of answer.notFoundIDs) log(`Purchase ${id} not found`);
+      return answer.productDetails;
+    });
+  }
+
+  /** Reports a bought coin pack to the server, which credits it once per token. */
+  async doPurchaseCoin(token: string, productId: string): Promise<ReportOutcome> {
+    return this.withLoading(async () => {
+      const { coin } = await this.clients();
+      const userId = await NativeCall.userId();
+      if (userId === undefined) {
+        log('doPurchaseCoin: the host named no user; the purchase is not reported');
+        return 'notCredited';
+      }
+      const path = `/api/user/${pathParam(userId)}/pointshop/purchase`;
+      return this.report(() => reportStatus(coin.http, path, token, productId));
+    });
+  }
+
+  /** Reports a bought subscription month to the server. */
+  async doPurchaseSubscription(token: string, productId: string): Promise<ReportOutcome> {
+    return this.withLoading(async () => {
+      const { coin } = await this.clients();
+      return this.report(() => reportStatus(coin.http, '/api/subscription/purchase', token, productId));
+    });
+  }
+
+  private async report(send: () => Promise<number>): Promise<ReportOutcome> {
+    try {
+      const status = await send();
+      if (status >= 200 && status < 300) return 'credited';
+      log(`purchase report answered with status ${status}: not credited`);
+      return 'notCredited';
+    } catch (err) {
+      // A failed exchange has already opened the server-error alert.
+      if (err instanceof HttpExchangeError) return 'exchangeFailed';
+      log(`purchase report: ${describe(err)}`);
+      return 'notCredited';
+    }
+  }
+
+  override dispose(): void {
+    this.challenges.complete();
+    super.dispose();
+  }
+}

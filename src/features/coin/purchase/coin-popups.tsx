@@ -1,0 +1,175 @@
+// The coin popups (a claimed reward, a bought coin pack, a bought subscription) and the alert of a
+// purchase that failed.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import { usePopThisRoute } from '../../../navigation/route-context.ts';
+import { Localize } from '../../../bridge/localize.ts';
+import { assetUrl } from '../../../core/assets.ts';
+import { LottiePlayer } from '../../../ui/lottie-player.tsx';
+import { C } from '../../../ui/colors.ts';
+import { Lato } from '../../../ui/text-styles.ts';
+import { POPUP_CONTENT, type PopupType } from './popup-type.ts';
+
+export const COIN_POPUP_ANIMATION = 'assets/lottie/coin_new_05s.json';
+
+/**
+ * A full-screen popup over a 60 % black barrier, at most 375 wide; a tap anywhere closes it.
+ * Resolves when it closed.
+ */
+export function showFullScreenPopup(label: string, testId: string, content: ReactNode): Promise<void> {
+  return new Promise((resolve) => {
+    const entry = navigatorKey.insertOverlay(
+      <PopupFrame
+        label={label}
+        testId={testId}
+        onDismiss={() => {
+          entry.remove();
+          resolve();
+        }}
+      >
+        {content}
+      </PopupFrame>,
+    );
+  });
+}
+
+function PopupFrame({
+  label,
+  testId,
+  onDismiss,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.6)',
+      }}
+    >
+      <button
+        ref={button}
+        type="button"
+        onClick={onDismiss}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          maxWidth: 375,
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'rgba(0, 0, 0, 0.6)',
+          cursor: 'pointer',
+        }}
+      >
+        {children}
+      </button>
+    </div>
+  );
+}
+
+function CoinColumn({ image, text, extra }: { image: string; text: string; extra?: ReactNode }) {
+  return (
+    <>
+      <LottiePlayer
+        src={COIN_POPUP_ANIMATION}
+        loop={false}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: 'auto',
+          width: '100%',
+          aspectRatio: '1',
+          height: 'auto',
+        }}
+      />
+      <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {extra}
+        <img
+          src={assetUrl(`assets/img/${image}`)}
+          alt=""
+          draggable={false}
+          style={{ width: 160, height: 'auto' }}
+        />
+        <span style={{ height: 29 }} />
+        <span style={{ ...Lato.w700.s(18).c(C.white).css, textAlign: 'center', padding: '0 24px' }}>
+          {text}
+        </span>
+      </span>
+    </>
+  );
+}
+
+/** The coin popup of a kind; `none` shows nothing. `text` is the coin count of a claimed reward. */
+export function showCoinClaimPopup(text: string, kind: PopupType): Promise<void> {
+  if (kind === 'none') return Promise.resolve();
+  const { image, textKey } = POPUP_CONTENT[kind];
+  const message = kind === 'dailyQuest' ? Localize(textKey, { c: text }) : Localize(textKey);
+  return showFullScreenPopup(message, 'coin-popup', <CoinColumn image={image} text={message} />);
+}
+
+export function showPurchasedSubscriptionPopup(): Promise<void> {
+  const message = Localize('coin_popup_subscription');
+  return showFullScreenPopup(
+    message,
+    'subscription-popup',
+    <CoinColumn
+      image="icon_coin_subscription_popup.png"
+      text={message}
+      extra={
+        <img
+          src={assetUrl('assets/img/icon_coin_subscription_2.png')}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', left: -40, top: 60, width: 64, height: 'auto' }}
+        />
+      }
+    />,
+  );
+}
+
+function ConfirmAlert({ textKey }: { textKey: string }) {
+  const close = usePopThisRoute();
+  return (
+    <div className="kv-alert">
+      <p className="kv-alert__message" style={Lato.w700.s(14).c(C.text).css}>
+        {Localize(textKey)}
+      </p>
+      <div className="kv-alert__actions">
+        <button
+          type="button"
+          className="kv-alert__button"
+          style={Lato.w700.s(14).c(C.purple_834EF5).css}
+          onClick={() => close('OK')}
+        >
+          {Localize('lang_post_confirm')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** An alert with one text and the "lang_post_confirm" button, which closes it with "OK". */
+export function showConfirmAlert(textKey: string): Promise<unknown> {
+  return navigatorKey.showDialog(<ConfirmAlert textKey={textKey} />, { label: Localize(textKey) });
+}
+
+export function showPurchaseFailedPopup(): Promise<unknown> {
+  return showConfirmAlert('msg_purchase_error');
+}

@@ -1,0 +1,472 @@
+// The coin shop (the hub's second tab): the subscription panel, to buy or with the bought month's
+// days and the calendar link, and the four coin packs with the store's prices.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Localize } from '../../../bridge/localize.ts';
+import { assetUrl } from '../../../core/assets.ts';
+import type { SubscriptionResponse } from '../../../model/index.ts';
+import type { ProductDetails } from '../../../platform/in-app-purchase.ts';
+import { C } from '../../../ui/colors.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { Rhombus } from '../../../ui/rhombus.tsx';
+import { Lato } from '../../../ui/text-styles.ts';
+import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
+import {
+  currentDayText,
+  discountLine,
+  isMonthly,
+  isSubscriptionBought,
+  platformLocaleName,
+  subscriptionDayLeft,
+} from './shop-rules.ts';
+
+const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
+const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
+
+/** The four coin packs, in display order. */
+export const COIN_PACKS = [
+  {
+    id: 'coin_2000',
+    amount: '2,000',
+    image: 'icon_coin_purchase_2500.png',
+    color: '#EEE8FF',
+    top: 20,
+    height: 123,
+  },
+  {
+    id: 'coin_6000',
+    amount: '6,300',
+    image: 'icon_coin_purchase_6200.png',
+    color: '#FFEBD6',
+    top: 91,
+    height: 123,
+  },
+  {
+    id: 'coin_18000',
+    amount: '19,800',
+    image: 'icon_coin_purchase_20900.png',
+    color: '#DDF3F1',
+    top: 162,
+    height: 93,
+  },
+  {
+    id: 'coin_50000',
+    amount: '57,500',
+    image: 'icon_coin_purchase_57500.png',
+    color: '#E4CEFF',
+    top: 233,
+    height: 84,
+  },
+] as const;
+
+export interface CoinPurchaseNewProps {
+  products: readonly ProductDetails[];
+  subscriptionResponse: SubscriptionResponse;
+  onBuy: (product: ProductDetails) => void;
+  onOpenCalendar: () => void;
+  isFoldIn: boolean;
+}
+
+const img = (name: string, style: CSSProperties) => (
+  <img src={assetUrl(`assets/img/${name}`)} alt="" loading="lazy" draggable={false} style={style} />
+);
+
+export function CoinPurchaseNew({
+  products,
+  subscriptionResponse,
+  onBuy,
+  onOpenCalendar,
+  isFoldIn,
+}: CoinPurchaseNewProps) {
+  const processPurchaseSubscription = () => {
+    for (const p of products) if (p.id === SUBSCRIPTION_PRODUCT_ID) onBuy(p);
+  };
+  const bought = isSubscriptionBought(subscriptionResponse);
+  return (
+    <div data-testid="shop-tab" style={{ height: '100%', overflowY: 'scroll', background: C.background }}>
+      <div style={{ height: 31 }} />
+      <SubscriptionHeader monthly={isMonthly(subscriptionResponse)} />
+      <div style={{ height: 17 }} />
+      <div style={{ padding: '0 25px' }}>
+        {bought ? (
+          <BoughtPanel
+            response={subscriptionResponse}
+            onMore={processPurchaseSubscription}
+            onOpenCalendar={onOpenCalendar}
+            isFoldIn={isFoldIn}
+          />
+        ) : (
+          <BuyPanel products={products} onBuy={processPurchaseSubscription} isFoldIn={isFoldIn} />
+        )}
+      </div>
+      <div style={{ height: 33 }} />
+      <h2 style={{ margin: 0, padding: '0 25px', ...Lato.w700.s(14).c(C.purple_834EF5).css }}>
+        {Localize('coin_purchase_title')}
+      </h2>
+      <div style={{ height: 20 }} />
+      <div style={{ position: 'relative', height: 317 }}>
+        {COIN_PACKS.map((pack) => {
+          const product = products.find((p) => p.id === pack.id);
+          if (!product) return null;
+          return (
+            <button
+              key={pack.id}
+              type="button"
+              data-testid={`pack-${pack.id}`}
+              aria-label={`${pack.amount} ${product.price}`}
+              onClick={() => onBuy(product)}
+              style={{
+                position: 'absolute',
+                top: pack.top,
+                left: 25,
+                right: 25,
+                height: pack.height,
+                display: 'flex',
+                alignItems: 'flex-start',
+                gap: 8,
+                padding: '14px 20px',
+                border: 'none',
+                borderRadius: 30,
+                background: pack.color,
+                boxShadow: SHADOW,
+                cursor: 'pointer',
+              }}
+            >
+              {img(pack.image, { width: isFoldIn ? 40 : 56, height: 'auto' })}
+              <span style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 10 }}>
+                {SvgIcons.coin.icon}
+                <span style={Lato.w900.s(isFoldIn ? 13 : 18).c(C.text).css}>{pack.amount}</span>
+              </span>
+              <span
+                style={{
+                  marginLeft: 'auto',
+                  marginTop: 8,
+                  height: 25,
+                  padding: '0 12px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  borderRadius: 12,
+                  background: C.text,
+                  ...Lato.w700.s(isFoldIn ? 10 : 14).c(C.white).css,
+                }}
+              >
+                {product.price}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ height: 25 }} />
+    </div>
+  );
+}
+
+function SubscriptionHeader({ monthly }: { monthly: boolean }) {
+  const [tip, setTip] = useState(false);
+  const segment = (key: string, active: boolean, width: number | undefined): ReactNode => (
+    <span
+      data-active={active}
+      style={{ position: 'relative', width, flex: width === undefined ? 1 : 'none', display: 'flex' }}
+    >
+      {active ? <Rhombus color={C.purple_834EF5} style={{ position: 'absolute', inset: 0 }} /> : null}
+      <span
+        style={{
+          position: 'relative',
+          margin: 'auto',
+          ...Lato.w700.s(11).c(active ? C.white : C.purple_834EF5).css,
+        }}
+      >
+        {Localize(key)}
+      </span>
+    </span>
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 25px', position: 'relative' }}>
+      <h2 style={{ margin: 0, ...Lato.w700.s(14).c(C.purple_834EF5).css }}>
+        {Localize('coin_subscription_title')}
+      </h2>
+      <span
+        data-testid="subscription-kind"
+        data-monthly={monthly}
+        style={{ display: 'flex', width: 166, height: 23, background: C.white, boxShadow: SHADOW }}
+      >
+        {segment('coin_monthly', monthly, 88)}
+        {segment('coin_stackable', !monthly, undefined)}
+      </span>
+      <button
+        type="button"
+        aria-label={Localize('coin_info_subscription')}
+        aria-expanded={tip}
+        onClick={() => setTip((t) => !t)}
+        style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}
+      >
+        {SvgIcons.info.icon}
+      </button>
+      {tip ? (
+        <span
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            right: 25,
+            zIndex: 1,
+            maxWidth: 220,
+            padding: '6px 8px',
+            borderRadius: 4,
+            background: 'rgba(97, 97, 97, 0.92)',
+            ...Lato.w400_i.s(9).c(C.white).css,
+          }}
+        >
+          {Localize('coin_info_subscription')}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function BuyPanel({
+  products,
+  onBuy,
+  isFoldIn,
+}: {
+  products: readonly ProductDetails[];
+  onBuy: () => void;
+  isFoldIn: boolean;
+}) {
+  const price = products.find((p) => p.id === SUBSCRIPTION_PRODUCT_ID)?.price ?? '';
+  const line = discountLine(platformLocaleName());
+  return (
+    <button
+      type="button"
+      data-testid="subscription-buy"
+      onClick={onBuy}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: 177,
+        padding: 0,
+        border: 'none',
+        borderRadius: 30,
+        background: C.white,
+        boxShadow: SHADOW,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: '0 0 auto 0',
+          height: 120,
+          borderRadius: '30px 30px 0 0',
+          overflow: 'hidden',
+          background: GRADIENT,
+        }}
+      >
+        {img('coin_animation.png', {
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: isFoldIn ? 91 : 123,
+          height: isFoldIn ? 61 : 82,
+        })}
+        <span data-testid="discount-line" style={{ position: 'absolute', left: 20, top: 14, color: C.white }}>
+          {line.map((piece, i) => (
+            <span key={i} style={piece === '90%' ? Lato.w900_i.s(28).css : Lato.w900.s(13).css}>
+              {piece}
+            </span>
+          ))}
+        </span>
+        <span style={{ position: 'absolute', left: 20, top: 56, width: 93, height: 23, display: 'flex' }}>
+          <Rhombus color={C.purple_6035DB} style={{ position: 'absolute', inset: 0 }} />
+          <span style={{ position: 'relative', margin: 'auto', ...Lato.w700.s(11).c(C.white).css }}>
+            {Localize('coin_login_30_day')}
+          </span>
+        </span>
+        <span
+          style={{
+            position: 'absolute',
+            left: 20,
+            top: 86,
+            width: 238,
+            maxWidth: 'calc(100% - 40px)',
+            height: 23,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+          }}
+        >
+          <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
+          <span style={{ position: 'relative', marginLeft: 14, ...Lato.w700.s(12).c(C.text).css }}>
+            {Localize('coin_login_everyday')}
+          </span>
+          <span style={{ position: 'relative', display: 'flex' }}>
+            {SvgIcons.coin.sized({ fixedWidth: 12, fixedHeight: 12 })}
+          </span>
+          <span style={{ position: 'relative', ...Lato.w900.s(13).c(C.text).css }}>53,200</span>
+        </span>
+      </span>
+      {img('icon_coin_subscription_1.png', {
+        position: 'absolute',
+        right: isFoldIn ? -20 : 0,
+        top: 10,
+        width: isFoldIn ? 99 : 136,
+        height: isFoldIn ? 124 : 166,
+        objectFit: 'contain',
+        pointerEvents: 'none',
+      })}
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 57,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...Lato.w900_i.s(isFoldIn ? 12 : 18).c(C.text).css,
+        }}
+      >
+        {Localize('coin_30_day_subscription')}
+      </span>
+      <span
+        data-testid="subscription-price"
+        style={{
+          position: 'absolute',
+          right: 16,
+          top: 130,
+          height: 37,
+          padding: '0 14px',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 18,
+          background: C.text,
+          ...Lato.w900.s(14).c(C.white).css,
+        }}
+      >
+        {price}
+      </span>
+      {img('icon_coin_ticket.png', {
+        position: 'absolute',
+        left: -10,
+        bottom: -10,
+        width: isFoldIn ? 74 : 96,
+        height: isFoldIn ? 62 : 78,
+        pointerEvents: 'none',
+      })}
+    </button>
+  );
+}
+
+function BoughtPanel({
+  response,
+  onMore,
+  onOpenCalendar,
+  isFoldIn,
+}: {
+  response: SubscriptionResponse;
+  onMore: () => void;
+  onOpenCalendar: () => void;
+  isFoldIn: boolean;
+}) {
+  return (
+    <div
+      data-testid="subscription-bought"
+      style={{
+        position: 'relative',
+        height: 130,
+        borderRadius: 30,
+        overflow: 'hidden',
+        background: C.white,
+        boxShadow: SHADOW,
+      }}
+    >
+      <div
+        style={{ position: 'relative', height: 59, display: 'flex', alignItems: 'center', padding: '0 20px' }}
+      >
+        {img('img_purchased_left.png', { position: 'absolute', left: 0, top: 0, height: 59, width: 'auto' })}
+        {img('img_purchased_right.png', {
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          height: 40,
+          width: 'auto',
+        })}
+        <span style={{ position: 'relative', ...Lato.w900.s(13).c(C.text).css }}>
+          {Localize('coin_day_sub', { d: currentDayText(response.subscription) })}
+        </span>
+        <button
+          type="button"
+          data-testid="calendar-link"
+          onClick={onOpenCalendar}
+          style={{
+            position: 'relative',
+            marginLeft: 'auto',
+            height: 33,
+            padding: '0 16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            border: 'none',
+            background: `url("${assetUrl('assets/img/rhombus_yellow.png')}") center / 100% 100% no-repeat`,
+            cursor: 'pointer',
+            ...Lato.w700.s(11).c(C.text).css,
+          }}
+        >
+          {Localize('coin_calendar')}
+          {SvgIcons.icon_narrow_right.icon}
+        </button>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          height: 71,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '0 16px',
+          background: GRADIENT,
+        }}
+      >
+        {img('img_purchased_ticket.png', { height: 50, width: 'auto' })}
+        <span
+          data-testid="days-left"
+          style={{
+            width: 109,
+            height: 20,
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            borderRadius: 10,
+            background: 'rgba(255, 255, 255, 0.3)',
+            textAlign: 'right',
+            ...Lato.w700_i.s(11).c(C.white).css,
+          }}
+        >
+          {Localize('coin_day_left', { d: subscriptionDayLeft(response) })}
+        </span>
+        {isFoldIn ? null : (
+          <span style={{ marginLeft: 'auto', ...Lato.w700.s(13).c(C.white).css }}>
+            {Localize('coin_additional_purchase')}
+          </span>
+        )}
+        <button
+          type="button"
+          data-testid="subscription-more"
+          aria-label={Localize('coin_additional_purchase')}
+          onClick={onMore}
+          style={{
+            marginLeft: isFoldIn ? 'auto' : 0,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            display: 'flex',
+          }}
+        >
+          {img('btn_buy_more_sub.png', { height: 40, width: 'auto' })}
+        </button>
+      </div>
+    </div>
+  );
+}
