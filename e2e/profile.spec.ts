@@ -114,6 +114,20 @@ test.describe('profile in an Android-style host', () => {
       .toEqual([{ community_id: server.community_id ?? 0 }]);
   });
 
+  for (const route of ['profile?', 'profile?userId=abc', 'profile?other=1', 'profile?userId=42&x=1']) {
+    test(`"${route}" opens the own page`, async ({ page, baseURL }) => {
+      const me = users[36] as DemoUser;
+      await AndroidHost.install(page, baseURL ?? '', { user: me });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/profile'));
+      await page.goto(moduleUrl(route));
+      expect(new URL((await asked).url()).pathname).toBe(`/api/user/${me.userId}/profile`);
+      const main = page.getByTestId('profile-main');
+      await expect(main.getByTestId('profile-name')).toHaveText(me.name);
+      await expect(main.getByTestId('profile-settings')).toBeVisible();
+      await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    });
+  }
+
   test.describe('routes that name a user', () => {
     for (const [name, whose] of [
       ['another user', 'other'],
