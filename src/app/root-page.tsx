@@ -9,6 +9,7 @@ import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
 import { openProfilePage } from '../features/profile/main/profile-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
 /**
@@ -18,6 +19,7 @@ import { registerGridPage } from '../ui/grid/grid-pages.ts';
 export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
   registerGridPage('cardDetail', openCardDetailPage);
+  registerGridPage('cardSell', openCardSellPage);
   setProfileOpener(openProfilePage);
 }
 
