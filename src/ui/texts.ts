@@ -17,6 +17,7 @@ export const SHARED_TEXT_KEYS = Object.freeze({
     'trade_card_table_min_price',
   ],
   grid: ['mypage_card_history_serial_number'],
+  collectionEntries: ['trade_search_no_result'],
 } as const);
 
 /** Every text of the shared views. */
