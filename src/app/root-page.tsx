@@ -6,6 +6,7 @@ import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx
 import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
 /**
@@ -15,6 +16,7 @@ import { registerGridPage } from '../ui/grid/grid-pages.ts';
 export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
   registerGridPage('cardDetail', openCardDetailPage);
+  registerGridPage('cardSell', openCardSellPage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {
