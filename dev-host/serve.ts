@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
 import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
+import { reportFailures } from './report-failures.ts';
 
 const { values } = parseArgs({
   options: {
@@ -38,6 +39,10 @@ app.get('/healthz', (c) => c.text('ok'));
 app.use('/module/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }));
 app.get('/module', (c) => c.redirect('/module/index.html'));
 app.use('/*', serveStatic({ root: './dist-dev-host' }));
+// The store panel of the development host can make the next purchase reports fail.
+const failures = reportFailures();
+app.route('/', failures.routes);
+app.use('/api/*', failures.middleware);
 app.route('/', market.app);
 
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
