@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
-import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx';
-import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
+import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
@@ -22,9 +21,9 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'trade':
       return <TradeFragment />;
     case 'coin':
-      return <CoinMainActivity />;
+      return <CoinHubPage />;
     case 'calendar':
-      return <CoinCalendar openedFromShop={false} />;
+      return <CoinCalendarPage />;
     case 'profile':
     case 'empty':
       return <EmptyPage />;
