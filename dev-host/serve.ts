@@ -1,12 +1,15 @@
 // One local process for the demo and the browser tests: the development host page at "/",
-// the built module at "/module/", and the demo market server for everything else.
+// the built module at "/module/", the built module with the host in its own page at "/alone/",
+// and the demo market server for everything else.
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
 import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
 import { reportFailures } from './report-failures.ts';
+import { ALONE_PATH, aloneModulePage } from './src/alone/page.ts';
 
 const { values } = parseArgs({
   options: {
@@ -38,6 +41,13 @@ const app = new Hono();
 app.get('/healthz', (c) => c.text('ok'));
 app.use('/module/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/module/, '') }));
 app.get('/module', (c) => c.redirect('/module/index.html'));
+// The module on its own, as a native host would show it: the module's page with the development
+// host loaded first, answering as the first demo user in English.
+for (const path of [ALONE_PATH, '/alone/']) {
+  app.get(path, async (c) => c.html(aloneModulePage(await readFile('./dist/index.html', 'utf8'))));
+}
+app.get('/alone', (c) => c.redirect(ALONE_PATH));
+app.use('/alone/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/alone/, '') }));
 app.use('/*', serveStatic({ root: './dist-dev-host' }));
 // The store panel of the development host can make the next purchase reports fail.
 const failures = reportFailures();
@@ -49,7 +59,7 @@ const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) =
   market.listening('127.0.0.1', info.port);
   const base = `http://127.0.0.1:${info.port}`;
   console.log(`Development host: ${base}/`);
-  console.log(`Module alone:     ${base}/module/index.html?route=%2Ftrade`);
+  console.log(`Module alone:     ${base}${ALONE_PATH}?route=%2Ftrade`);
   if (!values.quiet) printDemoUsers(market.users);
 });
 

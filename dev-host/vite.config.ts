@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
 // The development host pages: the host that embeds the built module in a device-sized frame
-// (index.html) and the gallery of shared views (gallery.html).
+// (index.html), the gallery of shared views (gallery.html), and the host that the "module alone"
+// page loads before the module (alone-host.js, a fixed name the demo process refers to).
 export default defineConfig({
   root: here('.'),
   base: '/',
@@ -19,6 +20,10 @@ export default defineConfig({
       input: {
         index: here('index.html'),
         gallery: here('gallery.html'),
+        'alone-host': here('src/alone/main.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'alone-host' ? '[name].js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -134,7 +134,7 @@ describe('DevHost', () => {
     const { host, call } = setup();
     call('platform/analytics', 'logEvent', { name: 'trade_card_sell', parameters: { ItemID: 'trade_card' } });
     await wait();
-    expect(host.log.entries$.value.map((e) => `${e.title} ${e.detail ?? ''}`)).toContainEqual(
+    expect(host.log.entries().map((e) => `${e.title} ${e.detail ?? ''}`)).toContainEqual(
       'analytics: trade_card_sell {"ItemID":"trade_card"}',
     );
   });
@@ -158,7 +158,7 @@ describe('DevHost', () => {
     expect(host.model.state.coin).toBe(10); // the balance the server reports for the user
     call('mobile/korvel_channel', 'apiConfig');
     await wait();
-    const text = JSON.stringify(host.log.entries$.value);
+    const text = JSON.stringify(host.log.entries());
     expect(text).not.toContain('s3cret');
     expect(text).toContain('Bearer ••••');
   });

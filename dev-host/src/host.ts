@@ -8,6 +8,7 @@ import {
   notImplemented,
   type Answer,
   type Call,
+  type FrameWindow,
   type Json,
 } from './hostChannel.ts';
 import { forLog, LogModel } from './log.ts';
@@ -50,7 +51,7 @@ export class DevHost {
   /** True once the module asked the host to close its screen. */
   readonly closed$ = new BehaviorSubject(false);
 
-  private frame: { contentWindow: Window | null } | null = null;
+  private frame: { contentWindow: FrameWindow | null } | null = null;
   private toastSeq = 0;
   private readonly methodDeps: MethodDeps;
   private readonly platformDeps: PlatformDeps;
@@ -109,8 +110,8 @@ export class DevHost {
     );
   }
 
-  /** The frame element currently showing the module, or null. */
-  setFrame(frame: { contentWindow: Window | null } | null): void {
+  /** The frame element currently showing the module (or the module's own page), or null. */
+  setFrame(frame: { contentWindow: FrameWindow | null } | null): void {
     this.frame = frame;
   }
 

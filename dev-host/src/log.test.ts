@@ -46,21 +46,46 @@ describe('masking credentials', () => {
 });
 
 describe('LogModel', () => {
+  const titles = (log: LogModel, from?: number, to?: number): string[] =>
+    log.entries(from, to).map((e) => e.title);
+
   it('adds entries at the end and clears them', () => {
     const log = new LogModel();
     log.add('host', 'one');
     log.add('host', 'two', 'detail');
-    expect(log.entries$.value.map((e) => e.title)).toEqual(['one', 'two']);
+    expect(titles(log)).toEqual(['one', 'two']);
+    expect(log.size$.value).toEqual({ size: 2, lastSeq: 2 });
     log.clear();
-    expect(log.entries$.value).toEqual([]);
+    expect(log.entries()).toEqual([]);
+    log.add('host', 'three');
+    expect(titles(log)).toEqual(['three']);
   });
 
-  it('keeps only the newest entries', () => {
+  it.each([
+    [2, ['line 0', 'line 1']],
+    [4, ['line 0', 'line 1', 'line 2', 'line 3']],
+    [5, ['line 1', 'line 2', 'line 3', 'line 4']],
+    [11, ['line 7', 'line 8', 'line 9', 'line 10']],
+  ])('after %i entries into a log of 4, keeps the newest: %j', (added, kept) => {
+    const log = new LogModel(4);
+    for (let i = 0; i < added; i += 1) log.add('host', `line ${i}`);
+    expect(titles(log)).toEqual(kept);
+    expect(log.entry(0)?.title).toBe(kept[0]);
+    expect(log.entry(kept.length - 1)?.title).toBe(kept.at(-1));
+    expect([log.entry(-1), log.entry(kept.length), log.entry(0.5)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(titles(log, 1, 3)).toEqual(kept.slice(1, 3));
+  });
+
+  it(`keeps the newest ${LOG_LIMIT} entries by default`, () => {
     const log = new LogModel();
     for (let i = 0; i < LOG_LIMIT + 5; i += 1) log.add('host', `line ${i}`);
-    const entries = log.entries$.value;
-    expect(entries).toHaveLength(LOG_LIMIT);
-    expect(entries.at(-1)?.title).toBe(`line ${LOG_LIMIT + 4}`);
-    expect(entries[0]?.title).toBe('line 5');
+    expect(log.size).toBe(LOG_LIMIT);
+    expect(log.entry(LOG_LIMIT - 1)?.title).toBe(`line ${LOG_LIMIT + 4}`);
+    expect(log.entry(0)?.title).toBe('line 5');
+    expect(log.size$.value.lastSeq).toBe(LOG_LIMIT + 5);
   });
 });

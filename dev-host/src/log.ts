@@ -98,12 +98,30 @@ export function describeChannelEntry(entry: ChannelLogEntry): Omit<LogEntry, 'se
   }
 }
 
-/** The log keeps the newest entries; older ones fall off so a long session stays light. */
-export const LOG_LIMIT = 2000;
+/**
+ * The log keeps the newest entries in a ring, so adding costs the same at any size; older ones
+ * fall off. The view renders only the rows in sight, so a full log costs as little as an empty one.
+ */
+export const LOG_LIMIT = 10_000;
+
+/** What changes when the log changes: its size and the newest entry's number. */
+export interface LogSize {
+  readonly size: number;
+  readonly lastSeq: number;
+}
 
 export class LogModel {
-  readonly entries$ = new BehaviorSubject<readonly LogEntry[]>([]);
+  readonly size$ = new BehaviorSubject<LogSize>({ size: 0, lastSeq: 0 });
+  private ring: (LogEntry | undefined)[] = [];
+  /** The ring index of the oldest entry. */
+  private head = 0;
   private seq = 0;
+
+  constructor(private readonly limit: number = LOG_LIMIT) {}
+
+  get size(): number {
+    return this.size$.value.size;
+  }
 
   add(kind: LogKind, title: string, detail?: string): void {
     this.seq += 1;
@@ -114,8 +132,15 @@ export class LogModel {
       title,
       ...(detail === undefined ? {} : { detail }),
     };
-    const entries = [...this.entries$.value, entry];
-    this.entries$.next(entries.length > LOG_LIMIT ? entries.slice(entries.length - LOG_LIMIT) : entries);
+    let size = this.size;
+    if (size < this.limit) {
+      this.ring[(this.head + size) % this.limit] = entry;
+      size += 1;
+    } else {
+      this.ring[this.head] = entry;
+      this.head = (this.head + 1) % this.limit;
+    }
+    this.size$.next({ size, lastSeq: this.seq });
   }
 
   channel(entry: ChannelLogEntry): void {
@@ -123,7 +148,25 @@ export class LogModel {
     this.add(kind, title, detail);
   }
 
+  /** The entry at a position, 0 being the oldest kept. */
+  entry(index: number): LogEntry | undefined {
+    if (!Number.isInteger(index) || index < 0 || index >= this.size) return undefined;
+    return this.ring[(this.head + index) % this.limit];
+  }
+
+  /** The entries from `from` up to (not including) `to`, oldest first; all of them by default. */
+  entries(from = 0, to = this.size): LogEntry[] {
+    const list: LogEntry[] = [];
+    for (let i = Math.max(0, from); i < Math.min(to, this.size); i += 1) {
+      const entry = this.entry(i);
+      if (entry !== undefined) list.push(entry);
+    }
+    return list;
+  }
+
   clear(): void {
-    this.entries$.next([]);
+    this.ring = [];
+    this.head = 0;
+    this.size$.next({ size: 0, lastSeq: this.seq });
   }
 }

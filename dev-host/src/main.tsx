@@ -13,6 +13,13 @@ const host = new DevHost({
   fetchBalance: (token) => fetchBalance(token),
 });
 host.channel.attach(window);
+// Reachable from the browser console (and from browser tests and benchmarks) as `korvelDevHost`.
+declare global {
+  interface Window {
+    korvelDevHost?: DevHost;
+  }
+}
+window.korvelDevHost = host;
 
 const root = document.getElementById('root');
 if (root) {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from './http-client.ts';
+import { isAccepted } from './action.ts';
 import { CoinNewClient } from './coin-client.ts';
 
-function answering(body: string): CoinNewClient {
+function answering(body: string, status = 200): CoinNewClient {
   const fetch = () =>
-    Promise.resolve(new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+    Promise.resolve(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
   return new CoinNewClient(new HttpClient({ fetch }));
 }
 
@@ -25,6 +26,23 @@ describe('CoinNewClient answers', () => {
     expect(await answering('{}').purchaseCoin('5', 'tok', 'coin_2000')).toEqual({
       msg: undefined,
       coin: undefined,
+      httpStatus: 200,
     });
+  });
+
+  const actions: [string, (c: CoinNewClient) => Promise<{ readonly httpStatus: number }>][] = [
+    ['doClaimReward', (c) => c.doClaimReward('12')],
+    ['subscriptionLogin', (c) => c.subscriptionLogin()],
+    ['purchaseSubscription', (c) => c.purchaseSubscription('tok', 'subscription_1')],
+    ['purchaseCoin', (c) => c.purchaseCoin('5', 'tok', 'coin_2000')],
+  ];
+  it.each(
+    actions.flatMap(([name, call]) =>
+      [200, 201, 299, 300, 403, 500, 503].map((s) => [name, s, call] as const),
+    ),
+  )('%s answered %i carries the status and is accepted only for 2xx', async (_name, status, call) => {
+    const answer = await call(answering('{"msg":"ok"}', status));
+    expect(answer.httpStatus).toBe(status);
+    expect(isAccepted(answer)).toBe(status >= 200 && status < 300);
   });
 });

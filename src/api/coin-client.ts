@@ -1,7 +1,10 @@
 // REST client of the coin features: challenges and their rewards, the coin subscription and its
-// calendar, and the report of store purchases, which the server credits.
+// calendar, and the report of store purchases, which the server credits. The answers to actions
+// (claims, the daily login, purchase reports) carry their HTTP status: only an answer that
+// `isAccepted` (2xx) is a claim made or a purchase credited.
 import { ChallengeResponse, PurchaseCoinResponse, SubscriptionResponse } from '../model/index.ts';
 import { pathParam, type HttpClient } from './http-client.ts';
+import { requestAction, type ActionAnswer } from './action.ts';
 import { requestRecord } from './read-body.ts';
 
 export class CoinNewClient {
@@ -17,8 +20,8 @@ export class CoinNewClient {
   }
 
   /** POST "/api/challenge/claim/" + challenge id with an empty form. */
-  doClaimReward(challengeId: string): Promise<ChallengeResponse> {
-    return requestRecord(
+  doClaimReward(challengeId: string): Promise<ActionAnswer<ChallengeResponse>> {
+    return requestAction(
       this.http,
       'POST',
       `/api/challenge/claim/${pathParam(challengeId)}`,
@@ -33,8 +36,8 @@ export class CoinNewClient {
   }
 
   /** POST "/api/subscription/login" with an empty form. */
-  subscriptionLogin(): Promise<SubscriptionResponse> {
-    return requestRecord(
+  subscriptionLogin(): Promise<ActionAnswer<SubscriptionResponse>> {
+    return requestAction(
       this.http,
       'POST',
       '/api/subscription/login',
@@ -44,8 +47,8 @@ export class CoinNewClient {
   }
 
   /** POST "/api/subscription/purchase" with the form fields "purchase_token" and "sku". */
-  purchaseSubscription(purchaseToken: string, sku: string): Promise<SubscriptionResponse> {
-    return requestRecord(
+  purchaseSubscription(purchaseToken: string, sku: string): Promise<ActionAnswer<SubscriptionResponse>> {
+    return requestAction(
       this.http,
       'POST',
       '/api/subscription/purchase',
@@ -55,8 +58,12 @@ export class CoinNewClient {
   }
 
   /** POST "/api/user/" + user id + "/pointshop/purchase" with the form fields "purchase_token" and "sku". */
-  purchaseCoin(userId: string | number, purchaseToken: string, sku: string): Promise<PurchaseCoinResponse> {
-    return requestRecord(
+  purchaseCoin(
+    userId: string | number,
+    purchaseToken: string,
+    sku: string,
+  ): Promise<ActionAnswer<PurchaseCoinResponse>> {
+    return requestAction(
       this.http,
       'POST',
       `/api/user/${pathParam(userId)}/pointshop/purchase`,

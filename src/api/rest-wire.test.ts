@@ -201,7 +201,7 @@ const rows: Row[] = [
     path: '/api/store/trade/history/901/purchase',
     body: '{}',
     answer: {},
-    result: { msg: undefined },
+    result: { msg: undefined, httpStatus: 200 },
   },
   {
     name: 'getSellMain for all artists and grades',
@@ -251,7 +251,7 @@ const rows: Row[] = [
     body: 'COIN_PRICE=120',
     form: true,
     answer: { msg: 'price too low' },
-    result: { msg: 'price too low' },
+    result: { msg: 'price too low', httpStatus: 200 },
   },
   {
     name: 'doStopSellingCard',
@@ -260,7 +260,7 @@ const rows: Row[] = [
     path: '/api/user/5/store/trade/card_issued/31',
     body: '{}',
     answer: {},
-    result: { msg: undefined },
+    result: { msg: undefined, httpStatus: 200 },
   },
   {
     name: 'getUser',
@@ -330,7 +330,7 @@ const rows: Row[] = [
     body: '',
     form: true,
     answer: { challenges: [], coinsAdded: '50' },
-    result: { challenges: [], coinsAdded: '50' },
+    result: { challenges: [], coinsAdded: '50', httpStatus: 200 },
   },
   {
     name: 'getSubscription',
@@ -358,7 +358,7 @@ const rows: Row[] = [
     body: 'purchase_token=tok%2F1%2B2&sku=subscription_1',
     form: true,
     answer: {},
-    result: { subscription: undefined, latestSubscription: undefined, calendar: undefined },
+    result: { subscription: undefined, latestSubscription: undefined, calendar: undefined, httpStatus: 200 },
   },
   {
     name: 'purchaseCoin',
@@ -368,7 +368,7 @@ const rows: Row[] = [
     body: 'purchase_token=tok&sku=coin_2000',
     form: true,
     answer: { msg: 'ok', coin: 2000 },
-    result: { msg: 'ok', coin: 2000 },
+    result: { msg: 'ok', coin: 2000, httpStatus: 200 },
   },
 ];
 

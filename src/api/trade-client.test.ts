@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { localizedMap } from '../bridge/localize.ts';
 import { JsonReadError } from '../model/index.ts';
 import { HttpClient } from './http-client.ts';
 import { TradeClient } from './trade-client.ts';
@@ -52,6 +53,30 @@ describe('TradeClient answers', () => {
   it('gives the refusal message of a trade action as its answer', async () => {
     const { client } = answering(409, '{"msg":"not enough coins"}');
     expect((await client.doBuyCard('901')).msg).toBe('not enough coins');
+  });
+
+  const tradeActions: [string, (c: TradeClient) => Promise<{ msg?: string; httpStatus: number }>][] = [
+    ['doBuyCard', (c) => c.doBuyCard('901')],
+    ['doSellCard', (c) => c.doSellCard('5', '31', 120)],
+    ['doStopSellingCard', (c) => c.doStopSellingCard('5', '31')],
+  ];
+  const answers: [number, string, string | undefined][] = [
+    [200, '{}', undefined],
+    [201, '{}', undefined],
+    [200, '{"msg":"price too low"}', 'price too low'],
+    [409, '{"msg":"not enough coins"}', 'not enough coins'],
+    [500, '{}', 'Server trouble'],
+    [403, '{"error":"forbidden"}', 'Server trouble'],
+    [302, '{}', 'Server trouble'],
+  ];
+  it.each(
+    tradeActions.flatMap(([name, call]) =>
+      answers.map(([s, body, msg]) => [name, s, body, msg, call] as const),
+    ),
+  )('%s answered %i %s: refused with %j', async (_name, status, body, msg, call) => {
+    localizedMap.set('server_error', 'Server trouble');
+    const answer = await call(answering(status, body).client);
+    expect(answer).toMatchObject({ msg, httpStatus: status });
   });
 
   it('keeps the artists of the main page in the order the server wrote them', async () => {

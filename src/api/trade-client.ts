@@ -15,6 +15,7 @@ import {
 import type { Grade } from '../model/card-filter.ts';
 import type { SortType } from '../model/sort-type.ts';
 import { pathParam, type HttpClient } from './http-client.ts';
+import { requestAction, tradeAnswer, type ActionAnswer } from './action.ts';
 import { objectBody, recordListBody, requestRecord } from './read-body.ts';
 
 /** Page size the market screens ask for. */
@@ -155,14 +156,19 @@ export class TradeClient {
     );
   }
 
-  /** POST "/api/store/trade/history/" + trade history id + "/purchase" with an empty JSON body. */
-  doBuyCard(tradeHistoryId: string | number): Promise<DoTradeResponse> {
-    return requestRecord(
-      this.http,
-      'POST',
-      `/api/store/trade/history/${pathParam(tradeHistoryId)}/purchase`,
-      { body: {} },
-      DoTradeResponse,
+  /**
+   * POST "/api/store/trade/history/" + trade history id + "/purchase" with an empty JSON body.
+   * "msg" set means refused (see `tradeAnswer`).
+   */
+  async doBuyCard(tradeHistoryId: string | number): Promise<ActionAnswer<DoTradeResponse>> {
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'POST',
+        `/api/store/trade/history/${pathParam(tradeHistoryId)}/purchase`,
+        { body: {} },
+        DoTradeResponse,
+      ),
     );
   }
 
@@ -225,30 +231,43 @@ export class TradeClient {
     );
   }
 
-  /** POST "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with the form field "COIN_PRICE". */
+  /**
+   * POST "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with the form field
+   * "COIN_PRICE". "msg" set means refused (see `tradeAnswer`).
+   */
   async doSellCard(
     userId: string | number,
     issuedCardId: string | number,
     coinPrice: number,
-  ): Promise<DoTradeResponse> {
+  ): Promise<ActionAnswer<DoTradeResponse>> {
     const price = wholeNumber(coinPrice, 'the coin price');
-    return requestRecord(
-      this.http,
-      'POST',
-      `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
-      { body: { COIN_PRICE: price }, contentType: 'form' },
-      DoTradeResponse,
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'POST',
+        `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
+        { body: { COIN_PRICE: price }, contentType: 'form' },
+        DoTradeResponse,
+      ),
     );
   }
 
-  /** DELETE "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with an empty JSON body. */
-  doStopSellingCard(userId: string | number, issuedCardId: string | number): Promise<DoTradeResponse> {
-    return requestRecord(
-      this.http,
-      'DELETE',
-      `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
-      { body: {} },
-      DoTradeResponse,
+  /**
+   * DELETE "/api/user/" + user id + "/store/trade/card_issued/" + issued card id with an empty
+   * JSON body. "msg" set means refused (see `tradeAnswer`).
+   */
+  async doStopSellingCard(
+    userId: string | number,
+    issuedCardId: string | number,
+  ): Promise<ActionAnswer<DoTradeResponse>> {
+    return tradeAnswer(
+      await requestAction(
+        this.http,
+        'DELETE',
+        `/api/user/${pathParam(userId)}/store/trade/card_issued/${pathParam(issuedCardId)}`,
+        { body: {} },
+        DoTradeResponse,
+      ),
     );
   }
 }

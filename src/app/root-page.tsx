@@ -5,6 +5,7 @@ import type { RootPage } from '../navigation/routes.ts';
 import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
+import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
 import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
 /**
@@ -14,6 +15,7 @@ import { registerGridPage } from '../ui/grid/grid-pages.ts';
 export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
   registerGridPage('cardDetail', openCardDetailPage);
+  registerGridPage('cardSell', openCardSellPage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {

@@ -21,8 +21,10 @@ import {
   type Size,
   type SwipInfo,
 } from '../../../src/ui/index.ts';
+import { FitText } from '../../../src/ui/fit-text.tsx';
+import { Grid } from '../../../src/ui/grid/grid.tsx';
 import { LottiePlayer } from '../../../src/ui/lottie-player.tsx';
-import type { ArtistModel, TradeCardModel } from '../../../src/model/index.ts';
+import type { ArtistModel, CollectionModel, TradeCardModel } from '../../../src/model/index.ts';
 import artist1 from './samples/artist-1.svg';
 import artist2 from './samples/artist-2.svg';
 import artist3 from './samples/artist-3.svg';
@@ -43,6 +45,79 @@ const cards: readonly TradeCardModel[] = [
   { id: 3, groupName: 'No count, no ask', thumbImageUrl: card3, imageUrl: card3 },
   { id: 1, groupName: 'Nova Lune', count: 12, lowestAsk: 1500, thumbImageUrl: card1, imageUrl: card1 },
 ];
+
+/** A collection's cards in the states a grid shows: copies, one copy, not owned, unique. */
+const gridCollection: CollectionModel = { cardBackImageUrl: cardBack };
+const gridCards: readonly TradeCardModel[] = [
+  { id: 11, sort: 1, count: 3, thumbImageUrl: card1, coinPrice: 1500, cardNo: 7 },
+  { id: 12, sort: 2, count: 1, thumbImageUrl: card2, coinPrice: 123456, cardNo: 12 },
+  { id: 13, sort: 3, count: 0, grade: 1, thumbImageUrl: card3 },
+  { id: 14, sort: 4, count: 0, grade: 0, thumbImageUrl: card3 },
+  { id: 15, sort: 5, thumbImageUrl: card3 },
+  { id: 16, sort: 6, count: 2, thumbImageUrl: card1 },
+];
+const noPosture = { hasHingeSensor: false, isUnfolded: false };
+
+function GridDemo() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      {(['small', 'large'] as const).map((size) => (
+        <Labelled key={size} label={`sell page, ${size} cells`}>
+          <div data-testid={`grid-demo-${size}`} style={{ width: '100%' }}>
+            <Grid
+              variant="sell"
+              size={size}
+              cards={gridCards}
+              collection={gridCollection}
+              posture={noPosture}
+              refresh={() => undefined}
+            />
+          </div>
+        </Labelled>
+      ))}
+      <Labelled label="sales page, on sale">
+        <div data-testid="grid-demo-sales" style={{ width: '100%' }}>
+          <Grid
+            variant="profileSales"
+            size="large"
+            isSelling
+            cards={gridCards.slice(0, 3)}
+            collection={gridCollection}
+            posture={noPosture}
+            refresh={() => undefined}
+          />
+        </div>
+      </Labelled>
+    </div>
+  );
+}
+
+const fitSamples: readonly [string, number][] = [
+  ['15', 160],
+  ['123456', 100],
+  ['123456789012', 60],
+];
+
+function FitTextDemo() {
+  return (
+    <div style={{ ...row, flexDirection: 'column', alignItems: 'flex-start' }}>
+      {fitSamples.map(([price, width]) => (
+        <div
+          key={price}
+          data-testid={`fit-${price}`}
+          style={{ width, outline: `1px dashed ${C.grey_C4C4C4}` }}
+        >
+          <FitText
+            parts={[
+              { text: `${price} `, style: Lato.w700.s(17.5).c(C.black_3E3E3E) },
+              { text: 'Lowest ask', style: Lato.w400.s(10).c(C.black_3E3E3E) },
+            ]}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** Hosts that answer the chip without the bridge: a fixed balance, and one that never answers. */
 const fixedHost = (coin: number): CoinHost => ({
@@ -419,6 +494,14 @@ export function Gallery({ only }: { only?: readonly string[] }) {
 
       <Section id="deck" title="Swipe card deck" only={only}>
         <DeckDemo />
+      </Section>
+
+      <Section id="grid" title="Card grid" only={only}>
+        <GridDemo />
+      </Section>
+
+      <Section id="fit-text" title="A price that shrinks before it is cut" only={only}>
+        <FitTextDemo />
       </Section>
     </main>
   );

@@ -4,6 +4,7 @@ import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { LottiePlayer } from '../../../ui/lottie-player.tsx';
+import { BottomConfirmPanel } from '../../../ui/bottom-confirm-panel.tsx';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
@@ -69,42 +70,14 @@ export function PurchaseDialog({ price }: { price: number }) {
  * true on "lang_shop_confirm" and false on "lang_shop_cancel".
  */
 export function WithdrawDialog() {
-  const close = usePopThisRoute();
-  const button = { flex: 1, ...Lato.w700.s(14).c(C.white).css } as const;
   return (
-    <div
-      className="kv-cd-bottom-panel"
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        height: 163,
-        padding: '0 25px',
-        background: C.white,
-      }}
-    >
-      <div style={{ height: 24, flex: 'none' }} />
-      <p
-        style={{
-          margin: 0,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 31,
-          ...Lato.w700.s(14).c(C.text).css,
-        }}
-      >
-        {Localize('mypage_card_detail_cancel_sell_confirm')}
-      </p>
-      <div style={{ height: 42, flex: 'none' }} />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <MainButton isActive={false} style={button} onTap={() => close(false)}>
-          {Localize('lang_shop_cancel')}
-        </MainButton>
-        <MainButton color={C.red_E75858} style={button} onTap={() => close(true)}>
-          {Localize('lang_shop_confirm')}
-        </MainButton>
-      </div>
-    </div>
+    <BottomConfirmPanel
+      title={Localize('mypage_card_detail_cancel_sell_confirm')}
+      gap={42}
+      cancelLabel={Localize('lang_shop_cancel')}
+      confirmLabel={Localize('lang_shop_confirm')}
+      confirmColor={C.red_E75858}
+    />
   );
 }
 

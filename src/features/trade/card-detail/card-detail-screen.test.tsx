@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NavigatorView } from '../../../navigation/navigator-view.tsx';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { TradeClient } from '../../../api/trade-client.ts';
+import type { ActionAnswer } from '../../../api/action.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import {
   DoTradeResponse,
@@ -50,8 +51,10 @@ function defaultMarket(): Market {
 
 let market: Market;
 let fake: FakeHost;
-const buy = vi.fn<(id: string | number) => Promise<DoTradeResponse>>();
-const stop = vi.fn<(user: string | number, copy: string | number) => Promise<DoTradeResponse>>();
+type Answer = ActionAnswer<DoTradeResponse>;
+const answer = (fields: DoTradeResponse, httpStatus = 200): Answer => ({ ...fields, httpStatus });
+const buy = vi.fn<(id: string | number) => Promise<Answer>>();
+const stop = vi.fn<(user: string | number, copy: string | number) => Promise<Answer>>();
 
 function startHost(extra: Record<string, HostAnswer> = {}) {
   fake = new FakeHost().answer({
@@ -81,8 +84,8 @@ beforeEach(() => {
   vi.spyOn(TradeClient.prototype, 'getListingTradeCard').mockImplementation(() =>
     Promise.resolve(TradeCardListResponse.fromJson({ cards: market.listings })),
   );
-  buy.mockReset().mockResolvedValue(DoTradeResponse.create({}));
-  stop.mockReset().mockResolvedValue(DoTradeResponse.create({}));
+  buy.mockReset().mockResolvedValue(answer({}));
+  stop.mockReset().mockResolvedValue(answer({}));
   vi.spyOn(TradeClient.prototype, 'doBuyCard').mockImplementation((id) => buy(id));
   vi.spyOn(TradeClient.prototype, 'doStopSellingCard').mockImplementation((u, c) => stop(u, c));
   analytics.logEvent.mockClear();
@@ -253,7 +256,7 @@ describe('purchase', () => {
   });
 
   it('a refusal is shown in the alert and the page stays; a tap outside the dialog buys nothing', async () => {
-    buy.mockResolvedValue(DoTradeResponse.create({ msg: 'You do not have enough coins for this card.' }));
+    buy.mockResolvedValue(answer({ msg: 'You do not have enough coins for this card.' }, 409));
     await open();
     const buyButton = within(page().getByTestId('action-bar')).getByText('trade_card_purchase_lowest');
     fireEvent.click(buyButton);

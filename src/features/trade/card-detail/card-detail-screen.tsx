@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
-import { useBackHandler, usePopThisRoute, useRoute } from '../../../navigation/route-context.ts';
+import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -20,12 +20,14 @@ import { PurchaseAreaController } from '../../../ui/coin/purchase-area-controlle
 import { C } from '../../../ui/colors.ts';
 import { TransactionHistory } from '../../../ui/history/transaction-history.tsx';
 import { SvgIcons } from '../../../ui/icons.tsx';
+import { InfoTooltip } from '../../../ui/info-tooltip.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { MeasureSize } from '../../../ui/measure-size.tsx';
+import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { Avatar, InfoRow, InfoTooltip, oneLine } from './card-detail-parts.tsx';
+import { Avatar, InfoRow, oneLine } from './card-detail-parts.tsx';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
@@ -42,6 +44,7 @@ import {
 } from './card-detail-view-model.ts';
 import { shareCapture } from './card-share.ts';
 import { ListingsSheet } from './listings-sheet.tsx';
+import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
 import './card-detail.css';
 
 export interface TradeCardDetailArgs {
@@ -73,8 +76,6 @@ export const PURCHASE_EVENT_PARAMETERS: Readonly<Record<string, string>> = Objec
   Registration: 'afterReg',
   Device: 'Android',
 });
-
-const NAV_BAR_REPEAT_MS = 500;
 
 function dropFocus(): void {
   const active = document.activeElement;
@@ -214,8 +215,7 @@ function useFlows(
     },
 
     openCardSellPage() {
-      // The card sell page lands with a later release.
-      void navigatorKey.push(<EmptyPage />, { name: 'card-sell' });
+      void openCardSellPage({ card: vm.card, heroTag: uniqueHeroTag('card-sell'), isSelling: false });
     },
   };
 }
@@ -239,15 +239,7 @@ export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
   const capture = useRef<HTMLDivElement>(null);
   const flows = useFlows(vm, controller, capture);
 
-  const route = useRoute();
-  useEffect(() => {
-    void NativeCall.setNavBarState(true);
-    // A page closed within the delay (still animating out) leaves the bar to its opener.
-    const timer = setTimeout(() => {
-      if (!route?.exiting) void NativeCall.setNavBarState(true);
-    }, NAV_BAR_REPEAT_MS);
-    return () => clearTimeout(timer);
-  }, [route]);
+  useNavBarShown();
 
   return (
     <div

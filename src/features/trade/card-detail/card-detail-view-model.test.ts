@@ -423,6 +423,8 @@ describe('doBuy', () => {
       { status: 409, json: { msg: 'You do not have enough coins for this card.' } },
       'You do not have enough coins for this card.',
     ],
+    ['answered 500 without a message', { status: 500, json: {} }, '[server_error]'],
+    ['answered 403 with another key', { status: 403, json: { error: 'forbidden' } }, '[server_error]'],
   ])('%s: POSTs the purchase of the listing with an empty JSON body', async (_what, reply, result) => {
     const vm = await loaded();
     routes['POST /api/store/trade/history/t150/purchase'] = () => reply;
@@ -475,6 +477,7 @@ describe('doCancelSell', () => {
   it.each([
     ['accepted', { json: {} }, undefined],
     ['refused', { status: 409, json: { msg: 'This card is not on sale.' } }, 'This card is not on sale.'],
+    ['answered 502 without a message', { status: 502, json: {} }, '[server_error]'],
   ])('%s: DELETEs the listing of the copy for the signed-in user', async (_what, reply, result) => {
     const vm = await loaded();
     routes['DELETE /api/user/7/store/trade/card_issued/c150'] = () => reply;

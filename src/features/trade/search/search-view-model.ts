@@ -1,7 +1,6 @@
 // The trade search: the market's cards that carry every one of a set of tags, grouped by
 // collection, filtered by grade, in one of four orders, page by page.
-import { Subject, skip, type Subscription } from 'rxjs';
-import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
+import { TagCollectionListViewModel } from '../../../core/collection-list/tag-collection-list-view-model.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { SortType, type CollectionModel, type TagModel } from '../../../model/index.ts';
 import { WIDE_SCREEN } from '../../../ui/grid/grid-columns.ts';
@@ -36,42 +35,18 @@ export function searchColumnCount(
   return isUnfolded ? 5 : 3;
 }
 
-export class TradeSearchViewModel extends CollectionListViewModel {
-  /** The tags searched for, in the order they were added. */
-  readonly tags: ObservableValue<readonly TagModel[]>;
-  /** Fires true when the last tag has been removed (no replay). */
-  readonly needPopBackEvent = new Subject<boolean>();
+export class TradeSearchViewModel extends TagCollectionListViewModel {
   readonly sortType = new ObservableValue<SortType>(SortType.RELEASE);
   /** Completes when the first page has been fetched (also when that failed: the screen then shows what it has). */
   readonly initialize: Promise<boolean>;
-  private readonly reactions: Subscription[];
 
   constructor(tag: TagModel) {
-    super();
-    this.tags = new ObservableValue<readonly TagModel[]>([tag]);
+    super(tag);
     this.initialize = this.fetchSearch().then(
       () => true,
       () => true,
     );
-    const reset = () => {
-      this.resetOpeningColl();
-      void this.refresh();
-    };
-    this.reactions = [
-      this.tags.pipe(skip(1)).subscribe((tags) => {
-        if (tags.length === 0) this.needPopBackEvent.next(true);
-        else reset();
-      }),
-      this.sortType.pipe(skip(1)).subscribe(reset),
-      this.cardFilter.pipe(skip(1)).subscribe(reset),
-    ];
-  }
-
-  /** The IDs of the tags, in order; tags without ID are left out. */
-  tagIds(tags: readonly TagModel[]): number[] {
-    const ids: number[] = [];
-    for (const t of tags) if (t.id !== undefined) ids.push(t.id);
-    return ids;
+    this.react(this.sortType);
   }
 
   /** Fetches the next page, if there may be one. */
@@ -101,27 +76,8 @@ export class TradeSearchViewModel extends CollectionListViewModel {
     return this.fetchSearch().catch((err: unknown) => console.log(`trade search: ${String(err)}`));
   }
 
-  /** Adds a tag unless one with the same ID is searched for already. */
-  addTag(tag: TagModel): void {
-    const tags = this.tags.value;
-    if (tags.some((t) => t.id !== undefined && t.id === tag.id)) return;
-    this.tags.next([...tags, tag]);
-  }
-
-  /** Removes that tag and publishes the tags again. */
-  removeTag(tag: TagModel): void {
-    this.tags.next(this.tags.value.filter((t) => t !== tag));
-  }
-
-  removeAllTags(): void {
-    this.tags.next([]);
-  }
-
   override dispose(): void {
     super.dispose();
-    for (const r of this.reactions) r.unsubscribe();
-    this.tags.complete();
     this.sortType.complete();
-    this.needPopBackEvent.complete();
   }
 }
