@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
-import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
+import { closeOnSignals, printDemoUsers, reportPictures } from '../server/cli.ts';
 import { reportFailures } from './report-failures.ts';
 import { ALONE_PATH, aloneModulePage } from './src/alone/page.ts';
 
@@ -62,5 +62,7 @@ const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) =
   console.log(`Module alone:     ${base}${ALONE_PATH}?route=%2Ftrade`);
   if (!values.quiet) printDemoUsers(market.users);
 });
+
+void market.picturesReady.then(reportPictures);
 
 closeOnSignals(server, market);
