@@ -21,7 +21,7 @@ import {
 } from './support.ts';
 
 const root = new URL('../', import.meta.url).pathname;
-const RUNS = 7;
+const RUNS = Number(process.env.FIRST_PAINT_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 
@@ -203,6 +203,9 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
       empty.push((await measure(browser, emptyUrl, emptyScripts)).paintedAt);
     }
 
+    if (process.env.FIRST_PAINT_TRACE) {
+      for (const s of samples) console.error(`${s.paintedAt.toFixed(0)} ms after ${s.loaded.join(' ')}`);
+    }
     const pageMedian = median(samples.map((s) => s.paintedAt));
     const emptyMedian = median(empty);
     const ratio = pageMedian / emptyMedian;

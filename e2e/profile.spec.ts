@@ -251,6 +251,13 @@ test.describe('profile in an Android-style host', () => {
     const after = await onSale(page.request, me, me.userId);
     const ids = after.collections.flatMap((c) => c.cards.map((x) => x.TRADE_HISTORY_ID));
     expect(ids).not.toContain(listed?.TRADE_HISTORY_ID);
+
+    // Back on the profile, which loads again and counts one card less on sale.
+    const onSaleBefore = Number(await page.getByTestId('profile-on-sale-count').textContent());
+    await page.getByTestId('profile-sales').getByRole('button', { name: 'Back' }).click();
+    const server = await profileOf(page.request, me, me.userId);
+    expect(server.history.onsale).toBe(onSaleBefore - 1);
+    await expect(page.getByTestId('profile-on-sale-count')).toHaveText(String(server.history.onsale));
   });
 
   test("a visitor buys the visited user's listed card, and the copy moves to the buyer", async ({
