@@ -2,8 +2,7 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
-import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx';
-import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
+import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
 import { setProfileOpener } from '../features/coin/quests/quest-shortcuts.ts';
 import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
 import { openProfilePage } from '../features/profile/main/profile-pages.tsx';
@@ -30,9 +29,9 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'profile':
       return <ProfileMain userId={page.userId} />;
     case 'coin':
-      return <CoinMainActivity />;
+      return <CoinHubPage />;
     case 'calendar':
-      return <CoinCalendar openedFromShop={false} />;
+      return <CoinCalendarPage />;
     case 'empty':
       return <EmptyPage />;
   }
