@@ -216,10 +216,15 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
     const fetched = [...beforePaint].filter((f) => existsSync(f)).reduce((sum, f) => sum + gz(f), 0) / 1024;
     const emptyEntry = staticEntry(join(emptyDir, 'dist')).reduce((sum, f) => sum + gz(f), 0) / 1024;
     return [
-      { suite: name, name: `"${route}" first paint (median of 7, 4× CPU)`, value: pageMedian, unit: 'ms' },
       {
         suite: name,
-        name: 'empty React page first paint (median of 7, 4× CPU)',
+        name: `"${route}" first paint (median of ${RUNS}, 4× CPU)`,
+        value: pageMedian,
+        unit: 'ms',
+      },
+      {
+        suite: name,
+        name: `empty React page first paint (median of ${RUNS}, 4× CPU)`,
         value: emptyMedian,
         unit: 'ms',
       },
