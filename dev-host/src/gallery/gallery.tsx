@@ -1,4 +1,4 @@
-import { startTransition, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useState, type ReactNode } from 'react';
 import {
   ArtistCard,
   ArtistIcon,
@@ -161,6 +161,16 @@ function Section({
     </section>
   );
 }
+
+/** The coin as the screens draw it: in full colour and in each tint on its background. */
+const COIN_TINTS: readonly { label: string; color?: string; background: string }[] = [
+  { label: 'colour', background: C.white },
+  { label: 'white', color: C.white, background: C.purple_834EF5 },
+  { label: '834EF5', color: C.purple_834EF5, background: C.white },
+  { label: 'EFEDFF', color: C.purple_EFEDFF, background: C.purple_834EF5 },
+  { label: 'AAAAAA', color: C.grey_AAAAAA, background: C.white },
+  { label: '3E3E3E', color: C.black_3E3E3E, background: C.white },
+];
 
 const row = { display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center', padding: '0 12px' } as const;
 const caption = { ...Lato.w400.s(10).c(C.grey_7E7E7E).css, display: 'block' } as const;
@@ -449,6 +459,36 @@ export function Gallery({ only }: { only?: readonly string[] }) {
               />
             </span>
           </Labelled>
+        </div>
+      </Section>
+
+      <Section id="coins" title="Coins in every tint" only={only}>
+        <div style={{ ...row, gap: 8 }}>
+          {COIN_TINTS.map(({ label, color, background }) => (
+            <Labelled key={label} label={label}>
+              <span
+                data-testid="coin-sample"
+                style={{
+                  display: 'flex',
+                  gap: 6,
+                  alignItems: 'center',
+                  background,
+                  padding: 6,
+                  borderRadius: 6,
+                }}
+              >
+                {[30, 21, 17, 10].map((size) => (
+                  <Fragment key={size}>
+                    {SvgIcons.coin.sized({
+                      fixedWidth: size,
+                      fixedHeight: size,
+                      ...(color ? { color } : {}),
+                    })}
+                  </Fragment>
+                ))}
+              </span>
+            </Labelled>
+          ))}
         </div>
       </Section>
 
