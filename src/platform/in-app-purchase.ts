@@ -1,6 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
 import { MethodChannel } from '../bridge/channel.ts';
-import { PLATFORM_CHANNELS, PLATFORM_EVENTS, type ProductDetails, type PurchaseStatus } from '../bridge/protocol.ts';
+import {
+  PLATFORM_CHANNELS,
+  PLATFORM_EVENTS,
+  type ProductDetails,
+  type PurchaseStatus,
+} from '../bridge/protocol.ts';
 
 const channel = new MethodChannel(PLATFORM_CHANNELS.inAppPurchase);
 
