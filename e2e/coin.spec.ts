@@ -236,4 +236,22 @@ test.describe('coin hub', () => {
     expect(lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
     expect(host.callsTo('charge')).toEqual([]);
   });
+
+  test('a completed seven-day streak shows its popup once', async ({ page, baseURL }) => {
+    const user = users[2]!; // the seed gives this user a full streak
+    await hostWithStore(page, baseURL!, user);
+    await page.goto(moduleUrl('/coin'));
+    const popup = page.getByTestId('seven-day-popup');
+    await expect(popup).toBeVisible();
+    await popup.click();
+    await expect(popup).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('SEVEN_DAY_CHALLENGE_COMPLETE_SHOWED'))).toBe(
+      'true',
+    );
+    // the quest tab is built again (tab change, a resumed app): the popup stays away
+    await hub(page).getByTestId('tab-shop').click();
+    await hub(page).getByTestId('tab-quest').click();
+    await expect(hub(page).getByTestId('quest-card').first()).toBeVisible();
+    await expect(popup).toHaveCount(0);
+  });
 });
