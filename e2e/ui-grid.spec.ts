@@ -53,7 +53,7 @@ test('cells show count pills and brackets; a card not owned shows the card back 
   const thumb = await small.locator('[data-card-id="15"] img').getAttribute('src');
   await expect(notOwned.locator('img')).not.toHaveAttribute('src', thumb ?? '');
   await expect(small.locator('[data-card-id="15"]')).toBeEnabled();
-  await expect(notOwned.locator('.kv-grid-unique svg')).toBeAttached();
+  await expect(notOwned.getByTestId('grid-unique-back').locator('svg')).toBeAttached();
   await expect(page.getByTestId('grid-demo-sales').getByTestId('grid-price-line')).toHaveText([
     '1500',
     '123456',
@@ -90,5 +90,21 @@ test.describe('a price line', () => {
       })
       .toBe(true);
     await expect.poll(() => fitOf(page.getByTestId('fit-123456789012'))).toEqual({ scale: 0.6, cut: true });
+  });
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 375, height: 240 } });
+
+  test('the unique-card animation plays only once its cell comes near the screen', async ({ page }) => {
+    await openGallery(page, 'grid');
+    const far = page.getByTestId('grid-demo-sales').locator('[data-card-id="13"]');
+    await expect(
+      page.getByTestId('grid-demo-small').getByTestId('grid-unique-back').locator('svg'),
+    ).toBeAttached();
+    await expect(far.getByTestId('grid-unique-back')).toBeAttached();
+    await expect(far.getByTestId('grid-unique-back').locator('svg')).toHaveCount(0);
+    await far.scrollIntoViewIfNeeded();
+    await expect(far.getByTestId('grid-unique-back').locator('svg')).toBeAttached();
   });
 });
