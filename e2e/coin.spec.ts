@@ -254,4 +254,23 @@ test.describe('coin hub', () => {
     await expect(hub(page).getByTestId('quest-card').first()).toBeVisible();
     await expect(popup).toHaveCount(0);
   });
+
+  test('a claim the server refuses is told and pays nothing', async ({ page, baseURL }) => {
+    const user = users[9]!;
+    const before = await balanceOf(page.request, user);
+    const { host } = await hostWithStore(page, baseURL!, user);
+    await page.route('**/api/challenge/claim/*', (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: '{"msg":"already claimed"}' }),
+    );
+    await page.goto(moduleUrl('/coin'));
+    await page.evaluate(() => localStorage.setItem('SEVEN_DAY_CHALLENGE_COMPLETE_SHOWED', 'true'));
+    const claimable = hub(page).locator('[data-testid="quest-card"][data-state="complete"]').first();
+    await expect(claimable).toBeVisible();
+    const reloads = host.callsTo('reload_coin').length;
+    await claimable.getByRole('button').click();
+    await expect(page.locator('.kv-route--dialog .kv-dialog')).toBeVisible();
+    await expect(page.getByTestId('coin-popup')).toHaveCount(0);
+    expect(host.callsTo('reload_coin')).toHaveLength(reloads);
+    expect(await balanceOf(page.request, user)).toBe(before);
+  });
 });
