@@ -132,7 +132,9 @@ test.describe('coin hub', () => {
       /6,300|coin_popup_pack6200|.+/,
     );
     await expect.poll(() => store.pendingCompletions()).toEqual([]);
-    expect(reports).toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
+    await expect
+      .poll(() => reports)
+      .toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
     expect(await balanceOf(page.request, user)).toBe(before + 6300);
     await expect(hub(page).getByTestId('coin-balance')).toHaveText((before + 6300).toLocaleString('en-US'));
   });
@@ -165,7 +167,7 @@ test.describe('coin hub', () => {
     await page.reload();
     await expect(page.getByTestId('coin-popup')).toBeVisible();
     await expect.poll(() => store.pendingCompletions()).toEqual([]);
-    expect(reports.map((r) => r.status)).toEqual([503, 200]);
+    await expect.poll(() => reports.map((r) => r.status)).toEqual([503, 200]);
     expect(await balanceOf(page.request, user)).toBe(before + 2000);
   });
 
@@ -216,24 +218,27 @@ test.describe('coin hub', () => {
     await expect.poll(() => held.length).toBe(2);
     await held.shift()!(); // the store reports the purchase pending
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'true');
     await fetched(1);
 
     await host.event('platform/navigation', 'back');
     await host.event('platform/lifecycle', 'resumed');
     await fetched(2);
-    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed']);
+    await expect.poll(() => lifecycleLines).toEqual(['LIFECYCLE: resumed']);
     expect(host.callsTo('pop')).toEqual([]);
 
     await held.shift()!(); // then bought
     await expect(page.getByTestId('coin-popup')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.getByTestId('coin-popup').click();
+    // the purchase has ended once the store has completed it
+    await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'false');
     // the hub's balance chip never opens the host's charge screen
     await hub(page).getByTestId('coin-purchase').click();
     await host.event('platform/lifecycle', 'paused');
     await host.event('platform/navigation', 'back');
     await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
-    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
+    await expect.poll(() => lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
     expect(host.callsTo('charge')).toEqual([]);
   });
 

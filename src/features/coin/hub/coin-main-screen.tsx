@@ -135,10 +135,13 @@ export function CoinMainActivity() {
     if (!manager.isPurchasing.value) await runCloseSteps();
     return true;
   });
+  const isPurchasing = useObservable(manager.isPurchasing);
 
   return (
     <div
       data-testid="coin-hub"
+      data-purchasing={isPurchasing}
+      aria-busy={isPurchasing}
       style={{
         position: 'absolute',
         inset: 0,
