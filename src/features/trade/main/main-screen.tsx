@@ -2,8 +2,6 @@
 // shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
 // sell button.
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { EmptyPage } from '../../../navigation/empty-page.tsx';
-import { navigatorKey } from '../../../navigation/navigator.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -12,13 +10,14 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { openSellPage } from '../sell/sell-pages.ts';
+import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { ArtistIcon } from '../../../ui/artist/artist-icon.tsx';
 import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx';
 import { RecommendedList } from '../../../ui/artist/recommended-list.tsx';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { C } from '../../../ui/colors.ts';
-import { cubicBezier } from '../../../ui/deck/curves.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
@@ -36,42 +35,6 @@ const carousel = preloaded(() => import('./card-carousel.tsx').then((m) => m.def
 const hotCards = preloaded(() => import('./hot-cards.tsx').then((m) => m.HotCards));
 const CardCarousel = carousel.View;
 const HotCards = hotCards.View;
-
-/** Offset past which the scroll-to-top button shows, in logical pixels. */
-const SCROLL_TOP_THRESHOLD = 100;
-const SCROLL_TOP_MILLIS = 400;
-const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
-
-/** The sell page is not built yet: the sell button opens an empty page until then. */
-function openTradeSell(): Promise<unknown> {
-  return navigatorKey.push(<EmptyPage />, { name: 'trade-sell' });
-}
-
-/** Scrolls to the top after the current frame, in 400 ms on a fast-out-slow-in curve. */
-function scrollToTop(scroller: HTMLElement): void {
-  requestAnimationFrame(() => {
-    const from = scroller.scrollTop;
-    if (from <= 0) return;
-    let start: number | undefined;
-    let stopped = false;
-    const stop = () => (stopped = true);
-    // A new touch or wheel takes the scroll position back from the animation.
-    scroller.addEventListener('pointerdown', stop, { once: true });
-    scroller.addEventListener('wheel', stop, { once: true, passive: true });
-    const step = (now: number) => {
-      if (stopped) return;
-      start ??= now;
-      const t = Math.min(1, (now - start) / SCROLL_TOP_MILLIS);
-      scroller.scrollTop = from * (1 - fastOutSlowIn(t));
-      if (t < 1) requestAnimationFrame(step);
-      else {
-        scroller.removeEventListener('pointerdown', stop);
-        scroller.removeEventListener('wheel', stop);
-      }
-    };
-    requestAnimationFrame(step);
-  });
-}
 
 export function TradeFragment() {
   const vm = useViewModel(() => new TradeMainViewModel());
@@ -115,15 +78,11 @@ export function TradeFragment() {
       if (reload) refresh();
     };
 
-    const onScroll = (now: number) => {
-      const last = lastScrollOffset.value ?? 0;
-      void NativeCall.emitScrollEvent(last > now ? 'up' : 'down');
-      lastScrollOffset.next(now);
-    };
+    const onScroll = (now: number) => reportScroll(lastScrollOffset, now);
 
     const actions: TradeActions = {
       refresh,
-      openSell: () => void afterReturn(openTradeSell()),
+      openSell: () => void afterReturn(openSellPage()),
       openTagSearch: () => void afterReturn(openTagSearchPage()),
       openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
       afterReturn: (opened, reload) => void afterReturn(opened, reload),
@@ -467,47 +426,5 @@ function Recommended({ vm, onReturn }: { vm: TradeMainViewModel; onReturn: () =>
       />
       <RecommendedList data={cards} fromProfile={false} onReturn={onReturn} />
     </section>
-  );
-}
-
-function ScrollTopButton({
-  offset,
-  scroller,
-}: {
-  offset: ObservableValue<number | undefined>;
-  scroller: RefObject<HTMLDivElement | null>;
-}) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const s = offset.subscribe((v) => setShown(v !== undefined && v > SCROLL_TOP_THRESHOLD));
-    return () => s.unsubscribe();
-  }, [offset]);
-  if (!shown) return null;
-  return (
-    <button
-      type="button"
-      data-testid="scroll-to-top"
-      aria-label="Scroll to top"
-      onClick={() => scroller.current && scrollToTop(scroller.current)}
-      style={{
-        position: 'absolute',
-        right: 16,
-        bottom: 70,
-        width: 41,
-        height: 41,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: C.white,
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.2)',
-        cursor: 'pointer',
-        zIndex: 4,
-      }}
-    >
-      {SvgIcons.scroll_up.sized({ fixedWidth: 24, fixedHeight: 24 })}
-    </button>
   );
 }

@@ -1,6 +1,6 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../../../bridge/localize.ts';
@@ -8,12 +8,9 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
-import {
-  ExpandableCollectionCard,
-  useExpansionController,
-} from '../../../ui/collection/expandable-collection-card.tsx';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { C } from '../../../ui/colors.ts';
-import { CardTypeComboBox } from '../../../ui/dropdown/card-type-combo-box.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
@@ -37,10 +34,8 @@ export interface TradeSearchScreenProps {
   readonly tag: TagModel;
 }
 
-const chipTitle = Lato.w400.s(13).c(C.white).css;
 const summaryCount = Lato.w700.s(13).c(C.black_3E3E3E).css;
 const summarySort = Lato.w400.s(13).c(C.grey_AAAAAA).css;
-const noResult = Lato.w400.s(15).c(C.black).css;
 const priceStyle = Lato.w700.s(17.5).c(C.black_3E3E3E);
 const smallTextStyle = Lato.w400.s(10).c(C.black_3E3E3E);
 const smallText = smallTextStyle.css;
@@ -49,113 +44,6 @@ const smallText = smallTextStyle.css;
 async function openCard(card: TradeCardModel, heroTag: string): Promise<unknown> {
   const { openCardDetail } = await import('../card-detail/card-detail-screen.tsx');
   return openCardDetail({ card, heroTag, fromListing: false });
-}
-
-function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
-  const title = tag.title ?? '';
-  return (
-    <li
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flex: 'none',
-        height: units.h(28),
-        padding: `0 ${units.w(5)} 0 ${units.w(12)}`,
-        borderRadius: 9999,
-        background: C.purple_9F72FF,
-      }}
-    >
-      <span style={{ ...chipTitle, whiteSpace: 'nowrap' }}>{title}</span>
-      <span aria-hidden style={{ width: units.w(4), flex: 'none' }} />
-      <button
-        type="button"
-        aria-label={`Remove ${title}`}
-        onClick={onRemove}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: units.r(18),
-          height: units.r(18),
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: 'rgba(255, 255, 255, 0.3)',
-          cursor: 'pointer',
-        }}
-      >
-        {SvgIcons.close.sized({ color: C.white, width: 12, height: 12 })}
-      </button>
-    </li>
-  );
-}
-
-function FilterBar({ vm }: { vm: TradeSearchViewModel }) {
-  const tags = useObservable(vm.tags);
-  return (
-    <div
-      data-testid="search-filter-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: units.h(48),
-        margin: `${units.h(8)} ${units.w(25)}`,
-        minWidth: 0,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Remove all tags"
-        onClick={() => vm.removeAllTags()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: units.w(30),
-          height: units.w(30),
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          flex: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        {SvgIcons.close.sized({ color: C.black_3E3E3E, width: 30, height: 30 })}
-      </button>
-      <span aria-hidden style={{ width: units.w(6), flex: 'none' }} />
-      <CardTypeComboBox filter={vm.cardFilter} onChanged={(f) => vm.setFilter(f)} />
-      <span
-        role="separator"
-        aria-orientation="vertical"
-        style={{
-          width: 1,
-          height: units.h(20),
-          margin: `0 ${units.w(10)}`,
-          background: C.grey_C4C4C4,
-          flex: 'none',
-        }}
-      />
-      <ul
-        aria-label="Tags"
-        className="kv-search-tags"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: units.w(6),
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-          overflowX: 'auto',
-        }}
-      >
-        {tags.map((tag, i) => (
-          <TagChip key={`${tag.id ?? 'x'}-${i}`} tag={tag} onRemove={() => vm.removeTag(tag)} />
-        ))}
-      </ul>
-    </div>
-  );
 }
 
 function SummaryRow({
@@ -283,26 +171,6 @@ function ResultGrid({
   );
 }
 
-const CollectionEntry = memo(function CollectionEntry({
-  vm,
-  index,
-  collection,
-  gridBuilder,
-}: {
-  vm: TradeSearchViewModel;
-  index: number;
-  collection: CollectionModel;
-  gridBuilder: (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode;
-}) {
-  const controller = useExpansionController(vm.openedCollections.includes(index), () => vm.toggleColl(index));
-  return (
-    <li className="kv-search-collection">
-      <ExpandableCollectionCard collection={collection} controller={controller} gridBuilder={gridBuilder} />
-      <div aria-hidden style={{ height: units.h(14) }} />
-    </li>
-  );
-});
-
 function Results({
   vm,
   collections,
@@ -326,31 +194,13 @@ function Results({
     ),
     [columns, onOpen],
   );
-  const empty = collections.every((c) => (c.cards?.length ?? 0) === 0);
-  if (empty) {
-    return (
-      <div
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}
-      >
-        <p style={{ ...noResult, margin: 0 }}>{Localize('trade_search_no_result')}</p>
-      </div>
-    );
-  }
-  const version = vm.listVersion;
   return (
-    <ul data-testid="search-results" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-      {collections.map((collection, index) =>
-        (collection.cards?.length ?? 0) === 0 ? null : (
-          <CollectionEntry
-            key={`${version}:${index}`}
-            vm={vm}
-            index={index}
-            collection={collection}
-            gridBuilder={gridBuilder}
-          />
-        ),
-      )}
-    </ul>
+    <CollectionEntries
+      list={vm}
+      collections={collections}
+      gridBuilder={gridBuilder}
+      testId="search-results"
+    />
   );
 }
 
@@ -359,7 +209,7 @@ function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number
   return (
     <div className="kv-search-scroll" data-testid="search-scroll">
       <div className="kv-search-content">
-        <FilterBar vm={vm} />
+        <TagFilterBar list={vm} testId="search-filter-bar" />
         <SummaryRow vm={vm} collections={collections} />
         <Results vm={vm} collections={collections} columns={columns} />
         <PageTrigger list={vm} shown={collections} label="trade search" testId="search-page-trigger" />
