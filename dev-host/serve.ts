@@ -7,7 +7,8 @@ import { Hono } from 'hono';
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from '../server/market.ts';
-import { closeOnSignals, printDemoUsers } from '../server/cli.ts';
+import { closeOnSignals, printDemoUsers, reportPictures } from '../server/cli.ts';
+import { reportFailures } from './report-failures.ts';
 import { ALONE_PATH, aloneModulePage } from './src/alone/page.ts';
 
 const { values } = parseArgs({
@@ -48,6 +49,10 @@ for (const path of [ALONE_PATH, '/alone/']) {
 app.get('/alone', (c) => c.redirect(ALONE_PATH));
 app.use('/alone/*', serveStatic({ root: './dist', rewriteRequestPath: (p) => p.replace(/^\/alone/, '') }));
 app.use('/*', serveStatic({ root: './dist-dev-host' }));
+// The store panel of the development host can make the next purchase reports fail.
+const failures = reportFailures();
+app.route('/', failures.routes);
+app.use('/api/*', failures.middleware);
 app.route('/', market.app);
 
 const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
@@ -57,5 +62,7 @@ const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) =
   console.log(`Module alone:     ${base}${ALONE_PATH}?route=%2Ftrade`);
   if (!values.quiet) printDemoUsers(market.users);
 });
+
+void market.picturesReady.then(reportPictures);
 
 closeOnSignals(server, market);

@@ -30,6 +30,8 @@ async function hostWithStore(
   baseURL: string,
   user: DemoUser,
   settings: Partial<StoreSettings> = {},
+  /** Holds the store's answers until the test releases them; by default they come at once. */
+  held?: Array<() => Promise<void>>,
 ) {
   const storeSettings: StoreSettings = {
     available: true,
@@ -46,6 +48,7 @@ async function hostWithStore(
     log: () => undefined,
     dialogMs: 50,
     pendingMs: 50,
+    ...(held ? { schedule: (run: () => Promise<void>) => void held.push(run) } : {}),
   });
   const host: AndroidHost = await AndroidHost.install(page, baseURL, {
     user,
@@ -192,5 +195,45 @@ test.describe('coin hub', () => {
     await expect(claim).toHaveAttribute('data-active', 'false');
     await expect(calendar.getByTestId('calendar-day').first()).toHaveAttribute('data-status', 'claimed');
     expect(await balanceOf(page.request, user)).toBeGreaterThan(before);
+  });
+
+  test('back is ignored while a purchase is pending and closes the module otherwise; resuming reloads the challenges', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = users[7]!;
+    const held: Array<() => Promise<void>> = [];
+    const { host } = await hostWithStore(page, baseURL!, user, { outcome: 'pendingThenPurchased' }, held);
+    const lifecycleLines: string[] = [];
+    page.on('console', (m) => m.text().startsWith('LIFECYCLE: ') && lifecycleLines.push(m.text()));
+    let challengeFetches = 0;
+    page.on('request', (r) => new URL(r.url()).pathname === '/api/challenge' && challengeFetches++);
+    const fetched = (n: number) => expect.poll(() => challengeFetches).toBe(n);
+
+    await page.goto(moduleUrl('/coin'));
+    await hub(page).getByTestId('tab-shop').click();
+    await hub(page).getByTestId('pack-coin_2000').click();
+    await expect.poll(() => held.length).toBe(2);
+    await held.shift()!(); // the store reports the purchase pending
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await fetched(1);
+
+    await host.event('platform/navigation', 'back');
+    await host.event('platform/lifecycle', 'resumed');
+    await fetched(2);
+    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed']);
+    expect(host.callsTo('pop')).toEqual([]);
+
+    await held.shift()!(); // then bought
+    await expect(page.getByTestId('coin-popup')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.getByTestId('coin-popup').click();
+    // the hub's balance chip never opens the host's charge screen
+    await hub(page).getByTestId('coin-purchase').click();
+    await host.event('platform/lifecycle', 'paused');
+    await host.event('platform/navigation', 'back');
+    await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
+    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
+    expect(host.callsTo('charge')).toEqual([]);
   });
 });

@@ -287,3 +287,36 @@ test.describe('tag search and trade search', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('on a foldable 1125 pixels wide', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  for (const [angle, columns] of [
+    [180, 5],
+    [10, 3],
+  ] as const) {
+    test(`a device at ${angle}° before the search opens lays out ${columns} columns`, async ({
+      page,
+      baseURL,
+    }) => {
+      const host = await AndroidHost.install(page, baseURL ?? '', {
+        user: await searchUser(page),
+        handlers: { 'platform/dual_screen hasHingeAngleSensor': () => ({ result: true }) },
+      });
+      await page.goto(moduleUrl('/trade'));
+      await expect(page.getByTestId('trade-search-bar')).toBeVisible();
+      // The host sends the angle once, while only the market page (no foldable layout) is up.
+      await host.event('platform/dual_screen', 'hingeAngle', { angle });
+      await searchFromMarket(page, 'row', 'Rowan');
+      const grid = tradeSearch(page).locator('.kv-search-grid').first();
+      await expect
+        .poll(() =>
+          grid.evaluate((el) => {
+            const tops = Array.from(el.children, (c) => Math.round(c.getBoundingClientRect().top));
+            return tops.filter((t) => t === tops[0]).length;
+          }),
+        )
+        .toBe(columns);
+    });
+  }
+});

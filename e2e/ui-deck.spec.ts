@@ -34,11 +34,13 @@ test.describe('swipe card deck', () => {
   test('a short drag springs back and tells the owner nothing', async ({ page }) => {
     await page.goto(GALLERY);
     await dragFront(page, 60, 40);
-    await page.waitForTimeout(1200);
     await expect(owner(page)).toContainText('top card 0 · swipes none');
     await expect(front(page)).toHaveAttribute('data-card-index', '0');
     const transform = await front(page).evaluate((el) => (el as HTMLElement).style.transform);
     expect(transform).toContain('rotate(0deg)');
+    // The short drag never turns into a swipe: the next long one is the first the owner hears of.
+    await dragFront(page, 120);
+    await expect(owner(page)).toContainText('top card 1 · swipes Right ·');
   });
 
   test('a tap passes through to the card, which turns over', async ({ page }) => {
@@ -51,9 +53,11 @@ test.describe('swipe card deck', () => {
 
   test('after the third card the owner resets the deck to the first', async ({ page }) => {
     await page.goto(GALLERY);
-    for (const dx of [120, -120, 120]) {
+    for (const [i, dx] of [120, -120, 120].entries()) {
       await expect(page.getByTestId('tcard')).toHaveAttribute('data-input-blocked', 'false');
       await dragFront(page, dx);
+      // The card has flown off and the owner has heard of it before the next drag starts.
+      if (i < 2) await expect(owner(page)).toContainText(`top card ${i + 1} ·`);
     }
     await expect(owner(page)).toContainText('finished 1');
     await expect(owner(page)).toContainText('top card 0');

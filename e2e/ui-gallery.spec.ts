@@ -19,7 +19,7 @@ async function openSection(page: Page, id: string) {
 
 const options = { animations: 'disabled', caret: 'hide', maxDiffPixelRatio: 0.01 } as const;
 
-for (const id of ['text', 'icons', 'buttons', 'artist-icons', 'tiles', 'recommended', 'deck']) {
+for (const id of ['text', 'icons', 'coins', 'buttons', 'artist-icons', 'tiles', 'recommended', 'deck']) {
   test(`gallery view "${id}" looks as committed`, async ({ page }) => {
     const section = await openSection(page, id);
     await expect(section).toHaveScreenshot(`${id}.png`, options);
@@ -33,4 +33,23 @@ test('gallery view "app-bar" looks as committed (the turning coin masked)', asyn
     ...options,
     mask: [section.locator('[data-testid="coin-purchase"] > :first-child')],
   });
+});
+
+test('the coin picture keeps its rim and mark in a single tint', async ({ page }) => {
+  await openSection(page, 'coins');
+  // Tinted icons are drawn through the picture's alpha, so the rim and mark live there.
+  const alphaAlongRadius = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = 'assets/svg/coin.svg';
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 210;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    context.drawImage(img, 0, 0, 210, 210);
+    // Samples straight down from the centre, in tenths of the picture's 21 units.
+    return [0, 60, 77, 92, 104].map((down) => context.getImageData(105, 105 + down, 1, 1).data[3]);
+  });
+  const [mark, face, gap, rim, outside] = alphaAlongRadius;
+  expect({ mark, face, gap, rim, outside }).toEqual({ mark: 0, face: 255, gap: 0, rim: 255, outside: 0 });
 });

@@ -242,7 +242,7 @@ describe('cross-origin use', () => {
       headers: { Origin: 'https://x.example' },
     });
     expect(a.headers.get('access-control-allow-origin')).toBe('*');
-    const img = await m.request('GET', '/img/card/1.svg', { headers: { Origin: 'https://x.example' } });
+    const img = await m.request('GET', '/img/card/1.webp', { headers: { Origin: 'https://x.example' } });
     expect(img.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

@@ -61,7 +61,7 @@ describe('artists and the front page', () => {
     expect(artists.length).toBeGreaterThanOrEqual(6);
     expect(new Set(artists.map((a) => a.groupId)).size).toBeGreaterThan(1);
     for (const a of artists) {
-      expect(a.imageUrl).toBe(`${m.base}/img/artist/${a.id}.svg`);
+      expect(a.imageUrl).toBe(`${m.base}/img/artist/${a.id}.webp`);
       expect(a.cardCount).toBeGreaterThan(0);
     }
     expect(await get('/api/store/artists?page=1')).toEqual([]);
@@ -237,7 +237,7 @@ describe('one card', () => {
     const id = await cardWithListingsAndHistory();
     const r = TradeCardResponse.fromJson(await get(`/api/trade/card/${id}`));
     expect(r.card?.id).toBe(id);
-    expect(r.card?.imageUrl).toBe(`${m.base}/img/card/${id}.svg`);
+    expect(r.card?.imageUrl).toBe(`${m.base}/img/card/${id}.webp`);
     const onSale = r.onSale ?? [];
     const prices = onSale.map((l) => l.coinPrice ?? 0);
     expect(r.onSaleCount).toBe(onSale.length);
@@ -247,7 +247,7 @@ describe('one card', () => {
       expect(l.isLowest).toBe(l.coinPrice === Math.min(...prices));
       expect(l.isHighest).toBe(l.coinPrice === Math.max(...prices));
       expect(l.sellerUserId).toMatch(/^\d+$/);
-      expect(l.picture).toBe(`${m.base}/img/user/${l.sellerUserId}.svg`);
+      expect(l.picture).toBe(`${m.base}/img/user/${l.sellerUserId}.webp`);
     }
     const history = r.tradeHistory ?? [];
     expect(history.length).toBeGreaterThanOrEqual(3);
@@ -387,7 +387,7 @@ describe('profiles', () => {
 
     const other = UserModel.fromJson(await get('/api/user/7/profile'));
     expect(other.id).toBe(7);
-    expect(other.picture).toBe(`${m.base}/img/user/7.svg`);
+    expect(other.picture).toBe(`${m.base}/img/user/7.webp`);
     expect(other.email).toBeUndefined();
     expect(other.tel).toBeUndefined();
   });

@@ -1,5 +1,15 @@
 // What the two server entry points (the market alone, and the demo process) share.
 import type { DemoUser } from './market.ts';
+import type { PicturesSummary } from './pictures.ts';
+
+/** One line on the rendered pictures, once every file is there. */
+export function reportPictures(summary: PicturesSummary | undefined): void {
+  if (summary === undefined) return;
+  const failed = summary.failed > 0 ? `, ${summary.failed} failed` : '';
+  console.log(
+    `Pictures: ${summary.pictures} ready, ${summary.rendered} rendered${failed} in ${Math.round(summary.ms)} ms`,
+  );
+}
 
 /** Prints the first demo users with their sign-in tokens. */
 export function printDemoUsers(users: readonly DemoUser[]): void {

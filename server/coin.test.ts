@@ -257,7 +257,7 @@ describe('development endpoints', () => {
     expect(users[0]).toEqual({
       userId: 1,
       name: expect.any(String),
-      picture: `${m.base}/img/user/1.svg`,
+      picture: `${m.base}/img/user/1.webp`,
       token: m.token(1),
     });
     const b = await m.request('GET', '/dev/balance', { token: users[9]?.token });

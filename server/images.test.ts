@@ -1,7 +1,13 @@
 // @vitest-environment node
-// The generated pictures: every address the records name answers an SVG of the market's own.
+// The pictures: every address the records name answers a WebP file rendered from the market's own
+// drawings, at the size the app shows it, and a reseed of the same market renders nothing again.
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { TradeCardResponse, TradeArtistResponse } from '../src/model/index.ts';
+import { Pictures } from './pictures.ts';
 import { startTestMarket, type TestMarket } from './testing.ts';
 
 let m: TestMarket;
@@ -13,7 +19,7 @@ afterAll(async () => {
   await m.close();
 });
 
-it('answers every picture address of a card page and an artist page with an SVG', async () => {
+it('answers every picture address of a card page and an artist page with a WebP of its size', async () => {
   const unique = m
     .peek()
     .prepare('SELECT id FROM cards WHERE grade = 1 AND sold_count > 0 LIMIT 1')
@@ -24,34 +30,88 @@ it('answers every picture address of a card page and an artist page with an SVG'
   const artist = TradeArtistResponse.fromJson(
     (await m.request('GET', '/api/trade/artist/1', { token: m.token(1) })).body,
   );
-  const urls = [
-    card.card?.imageUrl,
-    card.card?.thumbImageUrl,
-    card.card?.cardBackImageUrl,
-    card.card?.packImageUrl,
-    card.tradeHistory?.[0]?.picture,
-    artist.artist?.imageUrl,
-    artist.packs?.[0]?.imageUrl,
-    `${m.base}/img/collection/1.svg`,
+  const expected: [string | undefined, number, number][] = [
+    [card.card?.imageUrl, 480, 700],
+    [card.card?.thumbImageUrl, 240, 350],
+    [card.card?.cardBackImageUrl, 480, 700],
+    [card.card?.packImageUrl, 300, 420],
+    [card.tradeHistory?.[0]?.picture, 160, 160],
+    [artist.artist?.imageUrl, 144, 144],
+    [artist.packs?.[0]?.imageUrl, 300, 420],
+    [`${m.base}/img/collection/1.webp`, 600, 360],
   ];
-  for (const url of urls) {
+  for (const [url, width, height] of expected) {
     expect(url?.startsWith(`${m.base}/img/`), String(url)).toBe(true);
     const res = await fetch(url ?? '');
     expect(res.status, url).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    const svg = await res.text();
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    expect(svg).not.toMatch(/<script|https?:\/\/(?!www\.w3\.org)/);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height], url).toEqual(['webp', width, height]);
   }
-  expect(await (await fetch(card.card?.imageUrl ?? '')).text()).toContain('UNIQUE');
+});
+
+it('renders the drawing itself: a unique card differs from a normal one of its collection', async () => {
+  const pair = m
+    .peek()
+    .prepare(
+      `SELECT u.id AS u, n.id AS n FROM cards u JOIN cards n ON n.collection_id = u.collection_id
+       WHERE u.grade = 1 AND n.grade = 0 LIMIT 1`,
+    )
+    .get() as { u: number; n: number };
+  const pixels = async (id: number): Promise<Buffer> =>
+    sharp(Buffer.from(await (await fetch(`${m.base}/img/card/${id}.webp`)).arrayBuffer()))
+      .raw()
+      .toBuffer();
+  // the gold frame of a unique card lies on the card's edge
+  const [u, n] = [await pixels(pair.u), await pixels(pair.n)];
+  const at = (px: Buffer, x: number, y: number): number[] => [
+    ...px.subarray((y * 480 + x) * 4, (y * 480 + x) * 4 + 3),
+  ];
+  expect(at(u, 14, 350)).not.toEqual(at(n, 14, 350));
+});
+
+it('renders each missing file once, keeps it for the next start and removes files no picture names', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'market-pictures-'));
+  try {
+    const drawing = (color: string) => ({
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="${color}"/></svg>`,
+      viewWidth: 10,
+      width: 20,
+      height: 20,
+    });
+    writeFileSync(join(dir, `${'0'.repeat(40)}.webp`), 'stale');
+    const first = new Pictures(
+      dir,
+      new Map([
+        ['a', drawing('#f00')],
+        ['b', drawing('#00f')],
+      ]),
+    );
+    expect(await first.renderMissing()).toMatchObject({ pictures: 2, rendered: 2, failed: 0 });
+    expect(readdirSync(dir)).toHaveLength(2);
+    const second = new Pictures(
+      dir,
+      new Map([
+        ['a', drawing('#f00')],
+        ['b', drawing('#00f')],
+      ]),
+    );
+    expect(await second.renderMissing()).toMatchObject({ pictures: 2, rendered: 0 });
+    const { dominant } = await sharp((await second.get('b')) as Buffer).stats();
+    expect(dominant.b).toBeGreaterThan(200);
+    expect(second.get('c')).toBeUndefined();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it.each([
-  '/img/card/0.svg',
-  '/img/card/99999.svg',
-  '/img/card/abc.svg',
+  '/img/card/0.webp',
+  '/img/card/99999.webp',
+  '/img/card/abc.webp',
   '/img/user/1.png',
-  '/img/collection/999/back.svg',
+  '/img/user/1.svg',
+  '/img/collection/999/back.webp',
 ])('answers 404 for %s', async (path) => {
   const a = await m.request('GET', path);
   expect(a.status).toBe(404);

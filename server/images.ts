@@ -1,8 +1,10 @@
 // Pictures of the market, drawn as SVG from the catalogue so that nothing is fetched from
-// elsewhere: card fronts and backs, collections, packs, artist portraits and user pictures.
-import type { Database, Statement } from 'better-sqlite3';
+// elsewhere (card fronts and backs, collections, packs, artist portraits and user pictures), and
+// served as the raster files rendered from those drawings.
+import type { Database } from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
+import type { Drawing, Pictures } from './pictures.ts';
 import { hashText } from './random.ts';
 
 function esc(text: string): string {
@@ -123,107 +125,96 @@ function portrait(name: string, color: string, size: number): string {
   );
 }
 
-const NAME = /^([1-9][0-9]{0,9})\.svg$/;
+/** Pixel sizes of the files: twice the largest size the app shows each picture at. */
+const SIZE = {
+  card: { width: 480, height: 700 },
+  cardThumb: { width: 240, height: 350 },
+  collection: { width: 600, height: 360 },
+  pack: { width: 300, height: 420 },
+  artist: { width: 144, height: 144 },
+  user: { width: 160, height: 160 },
+};
 
-export function imageRoutes(db: Database): Hono {
-  const s: Record<'card' | 'collection' | 'pack' | 'artist' | 'user', Statement<[number]>> = {
-    card: db.prepare(
-      `SELECT c.name, c.sort, c.grade, a.name AS artist, g.name AS group_name, col.name AS collection,
+/** Every picture of the market, by its address path below /img/ without the extension. */
+export function pictureDrawings(db: Database): Map<string, Drawing> {
+  const out = new Map<string, Drawing>();
+  const add = (
+    key: string,
+    svg: string,
+    viewWidth: number,
+    size: { width: number; height: number },
+  ): void => {
+    out.set(key, { svg, viewWidth, ...size });
+  };
+  const cards = db
+    .prepare(
+      `SELECT c.id, c.name, c.sort, c.grade, a.name AS artist, g.name AS group_name, col.name AS collection,
          col.bg_color, col.bg_color_end, col.text_color
        FROM cards c JOIN collections col ON col.id = c.collection_id JOIN artists a ON a.id = col.artist_id
-       JOIN artist_groups g ON g.id = a.group_id WHERE c.id = ?`,
-    ),
-    collection: db.prepare(
-      `SELECT col.name, a.name AS artist, col.bg_color, col.bg_color_end, col.text_color
-       FROM collections col JOIN artists a ON a.id = col.artist_id WHERE col.id = ?`,
-    ),
-    pack: db.prepare(
-      `SELECT col.name, p.name AS pack, p.coin_price, a.name AS artist, col.bg_color, col.bg_color_end, col.text_color
-       FROM packs p JOIN collections col ON col.id = p.collection_id JOIN artists a ON a.id = col.artist_id WHERE p.id = ?`,
-    ),
-    artist: db.prepare('SELECT name, bg_color FROM artists WHERE id = ?'),
-    user: db.prepare('SELECT name FROM users WHERE id = ?'),
-  };
-  const cache = new Map<string, string>();
+       JOIN artist_groups g ON g.id = a.group_id`,
+    )
+    .all() as (CardPicture & { id: number })[];
+  for (const c of cards) {
+    const svg = cardFront(c);
+    add(`card/${c.id}`, svg, 240, SIZE.card);
+    add(`card/${c.id}/thumb`, svg, 240, SIZE.cardThumb);
+  }
+  const collections = db
+    .prepare(
+      `SELECT col.id, col.name, a.name AS artist, col.bg_color, col.bg_color_end, col.text_color
+       FROM collections col JOIN artists a ON a.id = col.artist_id`,
+    )
+    .all() as (CollectionPicture & { id: number })[];
+  for (const c of collections) {
+    add(`collection/${c.id}`, collectionBanner(c), 300, SIZE.collection);
+    add(`collection/${c.id}/back`, cardBack(c), 240, SIZE.card);
+  }
+  const packs = db
+    .prepare(
+      `SELECT p.id, col.name, p.name AS pack, p.coin_price, a.name AS artist, col.bg_color, col.bg_color_end, col.text_color
+       FROM packs p JOIN collections col ON col.id = p.collection_id JOIN artists a ON a.id = col.artist_id`,
+    )
+    .all() as (PackPicture & { id: number })[];
+  for (const p of packs) add(`pack/${p.id}`, pack(p), 150, SIZE.pack);
+  const artists = db.prepare('SELECT id, name, bg_color FROM artists').all() as {
+    id: number;
+    name: string;
+    bg_color: string;
+  }[];
+  for (const a of artists) add(`artist/${a.id}`, portrait(a.name, a.bg_color, 120), 120, SIZE.artist);
+  const users = db.prepare('SELECT id, name FROM users').all() as { id: number; name: string }[];
+  for (const u of users) {
+    const color = HUES[hashText(u.name) % HUES.length] ?? '#834EF5';
+    add(`user/${u.id}`, portrait(u.name, color, 96), 96, SIZE.user);
+  }
+  return out;
+}
 
-  const send = (c: Context, key: string, draw: () => string | undefined): Response => {
-    let body = cache.get(key);
-    if (body === undefined) {
-      body = draw();
-      if (body === undefined) return c.json({ msg: 'There is no such picture.' }, 404);
-      cache.set(key, body);
-    }
-    return c.body(body, 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
+const ID = /^[1-9][0-9]{0,9}$/;
+const FILE = /^([1-9][0-9]{0,9})\.webp$/;
+
+export function imageRoutes(pictures: Pictures): Hono {
+  const missing = (c: Context): Response => c.json({ msg: 'There is no such picture.' }, 404);
+  const send = async (c: Context, key: string | undefined): Promise<Response> => {
+    const bytes = key === undefined ? undefined : await pictures.get(key);
+    if (bytes === undefined) return missing(c);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/webp',
       'Cache-Control': 'public, max-age=86400',
     });
   };
-  const idOf = (value: string): number | undefined => {
-    const n = Number(value);
-    return /^[1-9][0-9]{0,9}$/.test(value) && n <= 2 ** 31 - 1 ? n : undefined;
+  const fileKey = (kind: string, file: string): string | undefined => {
+    const m = FILE.exec(file);
+    return m ? `${kind}/${m[1]}` : undefined;
   };
-  const fileId = (file: string): number | undefined => {
-    const m = NAME.exec(file);
-    return m ? idOf(m[1] ?? '') : undefined;
-  };
-  const missing = (c: Context): Response => c.json({ msg: 'There is no such picture.' }, 404);
+  const idKey = (kind: string, id: string, suffix: string): string | undefined =>
+    ID.test(id) ? `${kind}/${id}/${suffix}` : undefined;
 
   const app = new Hono();
-  app.get('/img/card/:file', (c) => {
-    const id = fileId(c.req.param('file'));
-    if (id === undefined) return missing(c);
-    return send(c, `card/${id}`, () => {
-      const row = s.card.get(id) as CardPicture | undefined;
-      return row && cardFront(row);
-    });
-  });
-  app.get('/img/card/:id/thumb.svg', (c) => {
-    const id = idOf(c.req.param('id'));
-    if (id === undefined) return missing(c);
-    return send(c, `card/${id}`, () => {
-      const row = s.card.get(id) as CardPicture | undefined;
-      return row && cardFront(row);
-    });
-  });
-  app.get('/img/collection/:file', (c) => {
-    const id = fileId(c.req.param('file'));
-    if (id === undefined) return missing(c);
-    return send(c, `collection/${id}`, () => {
-      const row = s.collection.get(id) as CollectionPicture | undefined;
-      return row && collectionBanner(row);
-    });
-  });
-  app.get('/img/collection/:id/back.svg', (c) => {
-    const id = idOf(c.req.param('id'));
-    if (id === undefined) return missing(c);
-    return send(c, `back/${id}`, () => {
-      const row = s.collection.get(id) as CollectionPicture | undefined;
-      return row && cardBack(row);
-    });
-  });
-  app.get('/img/pack/:file', (c) => {
-    const id = fileId(c.req.param('file'));
-    if (id === undefined) return missing(c);
-    return send(c, `pack/${id}`, () => {
-      const row = s.pack.get(id) as PackPicture | undefined;
-      return row && pack(row);
-    });
-  });
-  app.get('/img/artist/:file', (c) => {
-    const id = fileId(c.req.param('file'));
-    if (id === undefined) return missing(c);
-    return send(c, `artist/${id}`, () => {
-      const row = s.artist.get(id) as { name: string; bg_color: string } | undefined;
-      return row && portrait(row.name, row.bg_color, 120);
-    });
-  });
-  app.get('/img/user/:file', (c) => {
-    const id = fileId(c.req.param('file'));
-    if (id === undefined) return missing(c);
-    return send(c, `user/${id}`, () => {
-      const row = s.user.get(id) as { name: string } | undefined;
-      return row && portrait(row.name, HUES[hashText(row.name) % HUES.length] ?? '#834EF5', 96);
-    });
-  });
+  for (const kind of ['card', 'collection', 'pack', 'artist', 'user']) {
+    app.get(`/img/${kind}/:file`, (c) => send(c, fileKey(kind, c.req.param('file'))));
+  }
+  app.get('/img/card/:id/thumb.webp', (c) => send(c, idKey('card', c.req.param('id'), 'thumb')));
+  app.get('/img/collection/:id/back.webp', (c) => send(c, idKey('collection', c.req.param('id'), 'back')));
   return app;
 }

@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { parseArgs } from 'node:util';
 import { DEFAULT_SEED, openMarket } from './market.ts';
-import { closeOnSignals, printDemoUsers } from './cli.ts';
+import { closeOnSignals, printDemoUsers, reportPictures } from './cli.ts';
 
 const { values } = parseArgs({
   options: {
@@ -47,5 +47,7 @@ const server = serve({ fetch: app.fetch, port, hostname: values.host }, (info) =
   console.log(`Market server: http://${values.host}:${info.port}/`);
   if (!values.quiet) printDemoUsers(market.users);
 });
+
+void market.picturesReady.then(reportPictures);
 
 closeOnSignals(server, market);

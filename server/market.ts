@@ -1,10 +1,12 @@
 // The demo market server: one Hono app over a SQLite database in the data folder, seeded with a
 // deterministic market on first start.
 import { Hono } from 'hono';
+import { join } from 'node:path';
 import { createMiddleware } from 'hono/factory';
 import { openDatabase } from './db/open.ts';
 import { HttpError } from './http.ts';
-import { imageRoutes } from './images.ts';
+import { imageRoutes, pictureDrawings } from './images.ts';
+import { Pictures, type PicturesSummary } from './pictures.ts';
 import { coinRoutes } from './routes/coin.ts';
 import { KnownOrigins } from './origins.ts';
 import { DEFAULT_PURCHASE_KEY } from './purchase-token.ts';
@@ -17,6 +19,9 @@ import { ProfileService } from './services/profile.ts';
 import { MarketState } from './services/state.ts';
 import { TradeService } from './services/trade.ts';
 import { bearerToken, tokenFor, userIdOfToken } from './tokens.ts';
+
+/** The folder of the rendered pictures in the data folder; a reset of the data keeps it. */
+export const PICTURES_FOLDER = 'pictures';
 
 /** The seed of the demo data and the key of the demo users' tokens, unless a setting names another. */
 export const DEFAULT_SEED = 'korvel-demo-market';
@@ -39,6 +44,11 @@ export interface MarketOptions {
   publicAddress?: string;
   /** The key store purchase tokens are signed with (default DEFAULT_PURCHASE_KEY). */
   purchaseKey?: string;
+  /**
+   * Render the missing picture files in the background after start (the default), or only each
+   * picture when it is first asked for.
+   */
+  pictures?: 'background' | 'onDemand';
 }
 export interface DemoUser {
   userId: number;
@@ -48,6 +58,8 @@ export interface DemoUser {
 export interface Market {
   app: Hono;
   users: DemoUser[];
+  /** Ends when every picture file is there (at once when rendering is on demand). */
+  picturesReady: Promise<PicturesSummary | undefined>;
   /** Makes the listening address known, so that answers name pictures on it. */
   listening(address: string, port: number): void;
   close(): void;
@@ -57,6 +69,9 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   const seed = options.seed ?? DEFAULT_SEED;
   const now = options.now ?? Date.now;
   const { db } = openDatabase(options.dataDir, options.reset, seed, now());
+  const pictures = new Pictures(join(options.dataDir, PICTURES_FOLDER), pictureDrawings(db));
+  const picturesReady =
+    options.pictures === 'onDemand' ? Promise.resolve(undefined) : pictures.renderMissing();
   const state = new MarketState(db, now);
   const trade = new TradeService(state);
   const profile = new ProfileService(state);
@@ -107,7 +122,7 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   });
   api.use('/api/*', signIn);
 
-  api.route('/', imageRoutes(db));
+  api.route('/', imageRoutes(pictures));
   api.route('/', tradeRoutes(trade));
   api.route('/', profileRoutes(profile));
   api.route('/', coinRoutes(coin, options.purchaseKey || DEFAULT_PURCHASE_KEY));
@@ -142,12 +157,14 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   return {
     app,
     users,
+    picturesReady,
     listening(address, port) {
       origins.listening(address, port);
     },
     close() {
       if (!open) return;
       open = false;
+      pictures.stop();
       db.close();
     },
   };

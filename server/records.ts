@@ -5,15 +5,16 @@ export type Json =
   string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json | undefined };
 export type JsonRecord = { [key: string]: Json | undefined };
 
-/** Absolute image addresses, built from the origin the request came to. */
+/** Absolute picture addresses (WebP files), built on a known origin of the server. */
 export const imageUrl = {
-  card: (base: string, id: number): string => `${base}/img/card/${id}.svg`,
-  cardThumb: (base: string, id: number): string => `${base}/img/card/${id}/thumb.svg`,
-  cardBack: (base: string, collectionId: number): string => `${base}/img/collection/${collectionId}/back.svg`,
-  collection: (base: string, id: number): string => `${base}/img/collection/${id}.svg`,
-  pack: (base: string, id: number): string => `${base}/img/pack/${id}.svg`,
-  artist: (base: string, id: number): string => `${base}/img/artist/${id}.svg`,
-  user: (base: string, id: number): string => `${base}/img/user/${id}.svg`,
+  card: (base: string, id: number): string => `${base}/img/card/${id}.webp`,
+  cardThumb: (base: string, id: number): string => `${base}/img/card/${id}/thumb.webp`,
+  cardBack: (base: string, collectionId: number): string =>
+    `${base}/img/collection/${collectionId}/back.webp`,
+  collection: (base: string, id: number): string => `${base}/img/collection/${id}.webp`,
+  pack: (base: string, id: number): string => `${base}/img/pack/${id}.webp`,
+  artist: (base: string, id: number): string => `${base}/img/artist/${id}.webp`,
+  user: (base: string, id: number): string => `${base}/img/user/${id}.webp`,
 };
 
 const text = (n: number): string => String(n);

@@ -46,7 +46,7 @@ function dump(dir: string): string {
 describe('seeding', () => {
   it('holds the market the demo needs', async () => {
     const dir = tempDir();
-    const market = await openMarket({ dataDir: dir, reset: true, now: () => NOW });
+    const market = await openMarket({ dataDir: dir, reset: true, now: () => NOW, pictures: 'onDemand' });
     market.close();
     const db = new Database(join(dir, DATABASE_FILE), { readonly: true });
     const n = (sql: string): number => (db.prepare(sql).get() as { n: number }).n;
@@ -97,9 +97,15 @@ describe('seeding', () => {
 
   it('follows from the seed alone', async () => {
     const [a, b, c] = [tempDir(), tempDir(), tempDir()];
-    const ma = await openMarket({ dataDir: a, reset: true, now: () => NOW });
-    const mb = await openMarket({ dataDir: b, reset: true, now: () => NOW });
-    const mc = await openMarket({ dataDir: c, reset: true, now: () => NOW, seed: 'another seed' });
+    const ma = await openMarket({ dataDir: a, reset: true, now: () => NOW, pictures: 'onDemand' });
+    const mb = await openMarket({ dataDir: b, reset: true, now: () => NOW, pictures: 'onDemand' });
+    const mc = await openMarket({
+      dataDir: c,
+      reset: true,
+      now: () => NOW,
+      seed: 'another seed',
+      pictures: 'onDemand',
+    });
     expect(mb.users).toEqual(ma.users);
     expect(mc.users.map((u) => u.token)).not.toEqual(ma.users.map((u) => u.token));
     for (const m of [ma, mb, mc]) m.close();
@@ -133,14 +139,14 @@ describe('seeding', () => {
       db.close();
       return n;
     };
-    (await openMarket({ dataDir: dir, reset: false })).close();
+    (await openMarket({ dataDir: dir, reset: false, pictures: 'onDemand' })).close();
     expect(count()).toBe(1);
-    (await openMarket({ dataDir: dir, reset: true })).close();
+    (await openMarket({ dataDir: dir, reset: true, pictures: 'onDemand' })).close();
     expect(count()).toBe(0);
   });
 
   it('serves the development endpoints only when asked', async () => {
-    const market = await openMarket({ dataDir: tempDir(), reset: true });
+    const market = await openMarket({ dataDir: tempDir(), reset: true, pictures: 'onDemand' });
     const res = await market.app.request('/dev/users');
     expect(res.status).toBe(404);
     market.close();

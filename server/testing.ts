@@ -39,7 +39,7 @@ export interface TestMarket {
 
 export async function startTestMarket(options: Partial<MarketOptions> = {}): Promise<TestMarket> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'market-test-'));
-  const market = await openMarket({ reset: true, dev: true, ...options, dataDir });
+  const market = await openMarket({ reset: true, dev: true, pictures: 'onDemand', ...options, dataDir });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: market.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });

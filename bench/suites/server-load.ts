@@ -25,7 +25,15 @@ const SEED_GOAL_MS = 5000;
 /** Requests per second with a new Host on each request, against the plain run. */
 const HOST_RATIO_GOAL = 0.8;
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+interface Started {
+  child: ChildProcess;
+  base: string;
+  /** Milliseconds to render every picture of a fresh market, and how many there are. */
+  pictures: { ms: number; count: number };
+}
+
+/** Starts the server and waits until it listens and its pictures are all rendered. */
+function startServer(dataDir: string): Promise<Started> {
   const main = fileURLToPath(new URL('../../server/main.ts', import.meta.url));
   const child = spawn(
     process.execPath,
@@ -34,13 +42,14 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
   );
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error('the market server did not start in 60 s')), 60_000);
+    const timer = setTimeout(() => reject(new Error('the market server did not start in 120 s')), 120_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /Market server: (http:\/\/[^/\s]+)\//.exec(out);
-      if (m?.[1]) {
+      const p = /Pictures: (\d+) ready, \d+ rendered(?:, \d+ failed)? in (\d+) ms/.exec(out);
+      if (m?.[1] && p) {
         clearTimeout(timer);
-        resolve({ child, base: m[1] });
+        resolve({ child, base: m[1], pictures: { count: Number(p[1]), ms: Number(p[2]) } });
       }
     });
     child.on('exit', (code) => {
@@ -101,7 +110,7 @@ async function seedFigure(): Promise<Figure> {
   const dir = mkdtempSync(join(tmpdir(), 'market-seed-'));
   try {
     const t0 = performance.now();
-    const market = await openMarket({ dataDir: dir, reset: true });
+    const market = await openMarket({ dataDir: dir, reset: true, pictures: 'onDemand' });
     const ms = performance.now() - t0;
     market.close();
     return {
@@ -289,9 +298,10 @@ async function endpoints(dataDir: string, tokens: readonly string[]): Promise<En
     {
       label: 'GET /img/*',
       targets: [
-        ...cards.slice(0, 10).map((c, i) => get(`/img/card/${c}.svg`, i)),
-        ...artists.map((a, i) => get(`/img/artist/${a}.svg`, i)),
-        ...users.slice(0, 5).map((u, i) => get(`/img/user/${u}.svg`, i)),
+        ...cards.slice(0, 10).map((c, i) => get(`/img/card/${c}.webp`, i)),
+        ...cards.slice(0, 10).map((c, i) => get(`/img/card/${c}/thumb.webp`, i)),
+        ...artists.map((a, i) => get(`/img/artist/${a}.webp`, i)),
+        ...users.slice(0, 5).map((u, i) => get(`/img/user/${u}.webp`, i)),
       ],
     },
   ];
@@ -300,7 +310,7 @@ async function endpoints(dataDir: string, tokens: readonly string[]): Promise<En
 export async function run(): Promise<Figure[]> {
   const seeded = await seedFigure();
   const dataDir = mkdtempSync(join(tmpdir(), 'market-bench-'));
-  const { child, base } = await startServer(dataDir);
+  const { child, base, pictures } = await startServer(dataDir);
   try {
     const users = (await (await fetch(`${base}/dev/users`)).json()) as { userId: number; token: string }[];
     const tokens = users.slice(0, 20).map((u) => u.token);
@@ -313,7 +323,15 @@ export async function run(): Promise<Figure[]> {
       newHostEachRequest,
     });
 
-    const out: Figure[] = [seeded];
+    const out: Figure[] = [
+      seeded,
+      {
+        suite: name,
+        name: `render the ${pictures.count} pictures of a fresh market`,
+        value: pictures.ms,
+        unit: 'ms',
+      },
+    ];
     const all = await endpoints(dataDir, tokens);
     for (const e of all) out.push(...figures(e.label, await load(job(e.targets)), e.expected ?? [200]));
 

@@ -1,6 +1,7 @@
-// First paint of the "/trade" page: from navigation start to the page showing its artists and the
-// first carousel image, in headless Chromium at a 4 × CPU slowdown, next to an empty React page
-// built the same way; and the gzip size of what the page loads before it first paints.
+// First paint of the "/trade" page (from navigation start to the page showing its artists and the
+// first carousel image) and of the "/coin" hub (to its first quest card), in headless Chromium at
+// a 4 × CPU slowdown, next to an empty React page built the same way; and the gzip size of what
+// the trade page loads before it first paints.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -54,7 +55,7 @@ function serveFolder(dir: string, port: number): Promise<Server> {
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 /** Sets `window.__paintedAt` (ms since navigation start) in the frame that first shows `selector`'s condition. */
-function paintProbe(kind: 'trade' | 'empty'): string {
+function paintProbe(kind: 'trade' | 'coin' | 'empty'): string {
   const condition =
     kind === 'trade'
       ? `(() => {
@@ -62,7 +63,9 @@ function paintProbe(kind: 'trade' | 'empty'): string {
           const img = document.querySelector('[data-testid="carousel-card"] img');
           return !!artist && !!img && img.complete && img.naturalWidth > 0;
         })()`
-      : `!!document.getElementById('empty-page')`;
+      : kind === 'coin'
+        ? `!!document.querySelector('[data-testid="quest-card"]')`
+        : `!!document.getElementById('empty-page')`;
   return `(() => {
     let seen = false;
     const check = () => {
@@ -182,16 +185,23 @@ export async function run(): Promise<Figure[]> {
     const emptyUrl = `http://127.0.0.1:${emptyPort}/index.html`;
     const tradeScripts = [hostScript(base, token), paintProbe('trade')];
     const emptyScripts = [paintProbe('empty')];
+    // The coin hub: the balance chip, the tabs and the first quest card.
+    const coinUrl = `${base}/module/index.html?route=%2Fcoin`;
+    const coinScripts = [hostScript(base, token), paintProbe('coin')];
 
     // One warm-up of each (server, disk), then alternating runs.
     await measure(browser, tradeUrl, tradeScripts);
     await measure(browser, emptyUrl, emptyScripts);
+    await measure(browser, coinUrl, coinScripts);
     const trade: Sample[] = [];
     const empty: number[] = [];
+    const coin: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       trade.push(await measure(browser, tradeUrl, tradeScripts));
       empty.push((await measure(browser, emptyUrl, emptyScripts)).paintedAt);
+      coin.push((await measure(browser, coinUrl, coinScripts)).paintedAt);
     }
+    const coinMedian = median(coin);
 
     const tradeMedian = median(trade.map((s) => s.paintedAt));
     const emptyMedian = median(empty);
@@ -233,6 +243,8 @@ export async function run(): Promise<Figure[]> {
         unit: 'KB gz',
       },
       { suite: name, name: 'empty React page entry (JS + CSS)', value: emptyEntry, unit: 'KB gz' },
+      { suite: name, name: '"/coin" first paint (median of 7, 4× CPU)', value: coinMedian, unit: 'ms' },
+      { suite: name, name: '"/coin" ÷ empty React page', value: coinMedian / emptyMedian, unit: '×' },
     ];
   } finally {
     await browser?.close();

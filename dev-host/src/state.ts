@@ -55,6 +55,8 @@ export interface HostState {
     readonly restoreProduct: string | null;
     /** The key purchase tokens are signed with (the market server's purchase key). */
     readonly signingKey: string;
+    /** The error code of the "error" outcome. */
+    readonly errorCode: string;
   };
   /** The host's bottom navigation bar, as last set by "setNavBarState". */
   readonly navBarShown: boolean;
@@ -90,6 +92,7 @@ export function initialState(origin: string): HostState {
       outcome: 'purchased',
       restoreProduct: null,
       signingKey: DEFAULT_PURCHASE_KEY,
+      errorCode: 'purchase_error',
     },
     navBarShown: true,
     lastScroll: null,

@@ -132,6 +132,32 @@ describe('SimulatedStore', () => {
   });
 });
 
+describe('purchases not completed', () => {
+  it('are handed over again, with their id and token, by each restore until completed', async () => {
+    const { store, emitted, runTimers } = setup();
+    store.buyConsumable('coin_6000');
+    await runTimers();
+    const bought = emitted[0]?.[0];
+    store.restorePurchases();
+    await runTimers();
+    expect(emitted[1]).toEqual([{ ...bought, status: 'restored' }]);
+    store.completePurchase(bought?.purchaseId ?? '');
+    store.restorePurchases();
+    await runTimers();
+    expect(emitted).toHaveLength(2);
+  });
+
+  it.each([
+    ['the chosen code', 'item_unavailable', 'item_unavailable'],
+    ['"purchase_error" without one', '', 'purchase_error'],
+  ])('the error outcome carries %s', async (_what, errorCode, code) => {
+    const { store, emitted, runTimers } = setup({ outcome: 'error', errorCode });
+    store.buyConsumable('coin_2000');
+    await runTimers();
+    expect(emitted[0]?.[0]?.error?.code).toBe(code);
+  });
+});
+
 describe('randomToken', () => {
   it('is 48 hex digits, different every time', () => {
     const a = randomToken();

@@ -74,6 +74,8 @@ export interface StoreSettings {
   readonly restoreProduct: string | null;
   /** The key the store signs its purchase tokens with; the market server verifies them with it. */
   readonly signingKey: string;
+  /** The error code of the "error" outcome ("purchase_error" when empty). */
+  readonly errorCode?: string;
 }
 
 export interface StoreOptions {
@@ -156,7 +158,10 @@ export class SimulatedStore {
         at(dialogMs + pendingMs, 'purchased');
         break;
       case 'error':
-        at(dialogMs, 'error', { code: 'purchase_error', message: 'The simulated store refused the payment' });
+        at(dialogMs, 'error', {
+          code: this.options.settings().errorCode || 'purchase_error',
+          message: 'The simulated store refused the payment',
+        });
         break;
       case 'errorConsumeFailed':
         at(dialogMs, 'error', {

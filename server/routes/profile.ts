@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { bad, bodyGrade, bodyIdList, bodyPaging, idText, jsonBody } from '../http.ts';
 import type { ProfileService } from '../services/profile.ts';
-import { origin, type MarketEnv } from './env.ts';
+import { jsonText, origin, type MarketEnv } from './env.ts';
 
 export function profileRoutes(profile: ProfileService): Hono<MarketEnv> {
   const app = new Hono<MarketEnv>();
@@ -14,7 +14,8 @@ export function profileRoutes(profile: ProfileService): Hono<MarketEnv> {
   app.post('/api/user/:id/collections/search', async (c) => {
     const id = idText(c.req.param('id'), 'user id');
     const body = await jsonBody(c);
-    return c.json(
+    return jsonText(
+      c,
       profile.collections(origin(c), id, {
         tagIds: bodyIdList(body, 'tag_ids'),
         artistIds: bodyIdList(body, 'artist_ids'),
@@ -28,7 +29,8 @@ export function profileRoutes(profile: ProfileService): Hono<MarketEnv> {
     const body = await jsonBody(c);
     const status = body['status'];
     if (status !== 0 && status !== 1) throw bad('status must be 0 (on sale) or 1 (sold)');
-    return c.json(
+    return jsonText(
+      c,
       profile.sales(origin(c), id, {
         status,
         tagIds: bodyIdList(body, 'tag_ids'),

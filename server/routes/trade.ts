@@ -32,7 +32,7 @@ function sortOf(value: unknown): SortType {
 export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   const app = new Hono<MarketEnv>();
 
-  app.get('/api/store/artists', (c) => c.json(trade.artists(origin(c), queryPaging(c).page)));
+  app.get('/api/store/artists', (c) => jsonText(c, trade.artists(origin(c), queryPaging(c).page)));
 
   app.get('/api/trade/main', (c) =>
     jsonText(c, trade.main(origin(c), optionalIdText(c.req.query('artist_id'), 'artist_id'))),
@@ -58,11 +58,12 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   });
 
   app.get('/api/trade/artist/:id', (c) =>
-    c.json(trade.tradeArtist(origin(c), idText(c.req.param('id'), 'artist id'), queryPaging(c))),
+    jsonText(c, trade.tradeArtist(origin(c), idText(c.req.param('id'), 'artist id'), queryPaging(c))),
   );
 
   app.get('/api/trade/cards', (c) =>
-    c.json(
+    jsonText(
+      c,
       trade.artistCards(
         origin(c),
         c.get('userId'),
@@ -73,7 +74,8 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/collection/:id', (c) =>
-    c.json(
+    jsonText(
+      c,
       trade.collectionCards(
         origin(c),
         c.get('userId'),
@@ -84,7 +86,8 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/card/:id', (c) =>
-    c.json(
+    jsonText(
+      c,
       trade.cardDetail(
         origin(c),
         idText(c.req.param('id'), 'card id'),
@@ -94,7 +97,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/history/card/:id', (c) =>
-    c.json(trade.listings(origin(c), idText(c.req.param('id'), 'card id'), queryPaging(c))),
+    jsonText(c, trade.listings(origin(c), idText(c.req.param('id'), 'card id'), queryPaging(c))),
   );
 
   app.post('/api/store/trade/history/:id/purchase', (c) =>
@@ -102,7 +105,8 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/sell/main', (c) =>
-    c.json(
+    jsonText(
+      c,
       trade.ownCards(origin(c), c.get('userId'), {
         selling: queryBoolean(c, 'selling'),
         artistIds: queryIdList(c, 'artist_ids[]'),
@@ -115,7 +119,8 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
 
   app.post('/api/sell/search', async (c) => {
     const body = await jsonBody(c);
-    return c.json(
+    return jsonText(
+      c,
       trade.ownCards(origin(c), c.get('userId'), {
         selling: false,
         tagIds: bodyIdList(body, 'tag_ids'),
@@ -126,7 +131,8 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   });
 
   app.get('/api/sell/card/:id', (c) =>
-    c.json(
+    jsonText(
+      c,
       trade.sellDetail(
         origin(c),
         c.get('userId'),

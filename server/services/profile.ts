@@ -134,7 +134,13 @@ export class ProfileService {
   }
 
   /** One page of the collections in which the user holds cards, each with all its cards. */
-  collections(base: string, id: number, q: CollectionsQuery): JsonRecord {
+  collections(base: string, id: number, q: CollectionsQuery): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`collections|${base}|${id}|${JSON.stringify(q)}`, () =>
+      this.collectionsRecord(base, id, q),
+    );
+  }
+
+  private collectionsRecord(base: string, id: number, q: CollectionsQuery): JsonRecord {
     this.requireUser(id);
     const tags = tagParams(q.tagIds);
     const ids = (
@@ -167,7 +173,11 @@ export class ProfileService {
   }
 
   /** One page of the user's listings (status 0) or sold trades (status 1), by collection. */
-  sales(base: string, id: number, q: SalesQuery): JsonRecord {
+  sales(base: string, id: number, q: SalesQuery): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`sales|${base}|${id}|${JSON.stringify(q)}`, () => this.salesRecord(base, id, q));
+  }
+
+  private salesRecord(base: string, id: number, q: SalesQuery): JsonRecord {
     this.requireUser(id);
     const rows = this.s.sales.all({
       user: id,

@@ -4,9 +4,15 @@ import type { Database, Statement } from 'better-sqlite3';
 import { CARD_FIGURES_SQL } from '../db/seed.ts';
 import { dateTimeText } from '../time.ts';
 
+/** Bytes of encoded answers kept at most; the store starts over when it is full. */
+const ANSWER_BUDGET = 64 * 1024 * 1024;
+
 export class MarketState {
   /** Grows with every change of listings, trades or ownership. */
   version = 0;
+  private readonly answers = new Map<string, Uint8Array<ArrayBuffer>>();
+  private answersVersion = 0;
+  private answerBytes = 0;
   private readonly refreshFigures: Statement<[number]>;
   private readonly questDone: Statement<{ user: number; type: number; target: number | null }>;
 
@@ -19,6 +25,29 @@ export class MarketState {
       `UPDATE challenges SET status = 1, progress = 1
        WHERE user_id = @user AND type = @type AND status = 0 AND (@target IS NULL OR target_id = @target)`,
     );
+  }
+
+  /**
+   * An answer that depends only on the market's listings, trades and ownership, as UTF-8 JSON: made
+   * once and kept until the market changes. Keys are built from parsed parameters and known origins
+   * only, and the store has a byte budget, so no client can make it grow without bound.
+   */
+  answer(key: string, make: () => unknown): Uint8Array<ArrayBuffer> {
+    if (this.answersVersion !== this.version) this.forgetAnswers();
+    const kept = this.answers.get(key);
+    if (kept !== undefined) return kept;
+    const bytes = new TextEncoder().encode(JSON.stringify(make()));
+    const size = bytes.byteLength + key.length * 2;
+    if (this.answerBytes + size > ANSWER_BUDGET) this.forgetAnswers();
+    this.answers.set(key, bytes);
+    this.answerBytes += size;
+    return bytes;
+  }
+
+  private forgetAnswers(): void {
+    this.answers.clear();
+    this.answerBytes = 0;
+    this.answersVersion = this.version;
   }
 
   nowText(): string {

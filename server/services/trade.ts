@@ -307,7 +307,13 @@ export class TradeService {
     return rows.map((r) => tradeCardRecord(base, r));
   }
 
-  artists(base: string, page: number, pageCount = 50): JsonRecord[] {
+  artists(base: string, page: number, pageCount = 50): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`artists|${base}|${page}|${pageCount}`, () =>
+      this.artistsRecord(base, page, pageCount),
+    );
+  }
+
+  private artistsRecord(base: string, page: number, pageCount = 50): JsonRecord[] {
     const rows = this.s.artists.all(pageCount, page * pageCount) as ArtistRow[];
     return rows.map((r) => artistRecord(base, r));
   }
@@ -425,7 +431,13 @@ export class TradeService {
     return { tags: rows.map((r) => ({ ID: String(r.id), TITLE: r.title })) };
   }
 
-  tradeArtist(base: string, artistId: number, paging: Paging): JsonRecord {
+  tradeArtist(base: string, artistId: number, paging: Paging): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`artist|${base}|${artistId}|${paging.page}|${paging.pageCount}`, () =>
+      this.tradeArtistRecord(base, artistId, paging),
+    );
+  }
+
+  private tradeArtistRecord(base: string, artistId: number, paging: Paging): JsonRecord {
     const artist = this.artistRow(artistId);
     const packs = this.s.packsOfArtist.all(
       artistId,
@@ -466,7 +478,14 @@ export class TradeService {
     return rows.map((r) => tradeCardRecord(base, r, { have: owned.has(r.id) }));
   }
 
-  artistCards(base: string, user: number, artistId: number, paging: Paging): JsonRecord {
+  artistCards(base: string, user: number, artistId: number, paging: Paging): Uint8Array<ArrayBuffer> {
+    return this.state.answer(
+      `artistCards|${base}|${user}|${artistId}|${paging.page}|${paging.pageCount}`,
+      () => this.artistCardsRecord(base, user, artistId, paging),
+    );
+  }
+
+  private artistCardsRecord(base: string, user: number, artistId: number, paging: Paging): JsonRecord {
     this.artistRow(artistId);
     const rows = this.s.cardsOfArtist.all(
       artistId,
@@ -476,7 +495,19 @@ export class TradeService {
     return { cards: this.withHave(base, user, rows) };
   }
 
-  collectionCards(base: string, user: number, collectionId: number, paging: Paging): JsonRecord {
+  collectionCards(base: string, user: number, collectionId: number, paging: Paging): Uint8Array<ArrayBuffer> {
+    return this.state.answer(
+      `collectionCards|${base}|${user}|${collectionId}|${paging.page}|${paging.pageCount}`,
+      () => this.collectionCardsRecord(base, user, collectionId, paging),
+    );
+  }
+
+  private collectionCardsRecord(
+    base: string,
+    user: number,
+    collectionId: number,
+    paging: Paging,
+  ): JsonRecord {
     const collection = this.collectionRows().get(collectionId);
     if (!collection) throw notFound('There is no such collection.');
     const rows = this.s.cardsOfCollection.all(
@@ -522,7 +553,13 @@ export class TradeService {
     return rows.map((r) => tradeRecord(base, r, marks));
   }
 
-  cardDetail(base: string, cardId: number, tradeId: number | undefined): JsonRecord {
+  cardDetail(base: string, cardId: number, tradeId: number | undefined): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`card|${base}|${cardId}|${tradeId ?? ''}`, () =>
+      this.cardDetailRecord(base, cardId, tradeId),
+    );
+  }
+
+  private cardDetailRecord(base: string, cardId: number, tradeId: number | undefined): JsonRecord {
     const card = this.cardRow(cardId);
     const onSale = this.listingRecords(base, cardId, { page: 0, pageCount: DETAIL_LIST });
     const packs = this.s.packsOfCollection.all(card.collection_id) as PackRow[];
@@ -566,7 +603,13 @@ export class TradeService {
     };
   }
 
-  listings(base: string, cardId: number, paging: Paging): JsonRecord {
+  listings(base: string, cardId: number, paging: Paging): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`listings|${base}|${cardId}|${paging.page}|${paging.pageCount}`, () =>
+      this.listingsRecord(base, cardId, paging),
+    );
+  }
+
+  private listingsRecord(base: string, cardId: number, paging: Paging): JsonRecord {
     this.cardRow(cardId);
     return { cards: this.listingRecords(base, cardId, paging) };
   }
@@ -606,7 +649,13 @@ export class TradeService {
     })();
   }
 
-  ownCards(base: string, user: number, q: OwnCardsQuery): JsonRecord {
+  ownCards(base: string, user: number, q: OwnCardsQuery): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`ownCards|${base}|${user}|${JSON.stringify(q)}`, () =>
+      this.ownCardsRecord(base, user, q),
+    );
+  }
+
+  private ownCardsRecord(base: string, user: number, q: OwnCardsQuery): JsonRecord {
     const stmt = q.selling ? this.s.ownListedCards : this.s.ownCards;
     const rows = stmt.all({
       user,
@@ -631,7 +680,13 @@ export class TradeService {
     };
   }
 
-  sellDetail(base: string, user: number, cardId: number, selling: boolean): JsonRecord {
+  sellDetail(base: string, user: number, cardId: number, selling: boolean): Uint8Array<ArrayBuffer> {
+    return this.state.answer(`sellDetail|${base}|${user}|${cardId}|${selling}`, () =>
+      this.sellDetailRecord(base, user, cardId, selling),
+    );
+  }
+
+  private sellDetailRecord(base: string, user: number, cardId: number, selling: boolean): JsonRecord {
     const card = this.cardRow(cardId);
     const copies = (selling ? this.s.ownListedCopies : this.s.ownCopies).all(user, cardId) as {
       id: number;

@@ -2,8 +2,10 @@
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
-import { CoinCalendar } from '../features/coin/calendar/coin-calendar-screen.tsx';
-import { CoinMainActivity } from '../features/coin/hub/coin-main-screen.tsx';
+import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
+import { setProfileOpener } from '../features/coin/quests/quest-shortcuts.ts';
+import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
+import { openProfilePage } from '../features/profile/main/profile-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
 import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
@@ -17,17 +19,19 @@ export function registerSharedPageRoutes(): void {
   ensureTradeTileRoutes();
   registerGridPage('cardDetail', openCardDetailPage);
   registerGridPage('cardSell', openCardSellPage);
+  setProfileOpener(openProfilePage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {
   switch (page.page) {
     case 'trade':
       return <TradeFragment />;
-    case 'coin':
-      return <CoinMainActivity />;
-    case 'calendar':
-      return <CoinCalendar openedFromShop={false} />;
     case 'profile':
+      return <ProfileMain userId={page.userId} />;
+    case 'coin':
+      return <CoinHubPage />;
+    case 'calendar':
+      return <CoinCalendarPage />;
     case 'empty':
       return <EmptyPage />;
   }

@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
 import { connectTransport, host } from '../bridge/transport.ts';
+import { listenForHingeAngles } from '../platform/dual-screen.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
 import { initialRouteNames, routeFor } from '../navigation/routes.ts';
@@ -13,6 +14,8 @@ import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 
 export function startModule(): void {
   const wire = connectTransport(host);
+  // The host may send the hinge angle before any foldable screen is shown; keep it from now on.
+  listenForHingeAngles();
   setFailedExchangeHandler(alertFailedExchange);
   startLateWork(wire);
   registerSharedPageRoutes();

@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, map, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import { MethodChannel } from '../bridge/channel.ts';
 
 const channel = new MethodChannel('platform/dual_screen');
@@ -16,18 +16,23 @@ export async function hasHingeAngleSensor(): Promise<boolean> {
 const latestAngle = new BehaviorSubject<number | undefined>(undefined);
 let listening = false;
 
+/**
+ * Starts keeping the hinge angles the host sends: the last one is replayed to every screen that
+ * asks later. Start-up calls it, so an angle sent before the first foldable screen is not lost.
+ * Calling it again does nothing.
+ */
+export function listenForHingeAngles(): void {
+  if (listening) return;
+  listening = true;
+  channel.onEvent((event, data) => {
+    if (event !== 'hingeAngle' || typeof data !== 'object' || data === null) return;
+    const angle = (data as { angle?: unknown }).angle;
+    if (typeof angle === 'number' && Number.isFinite(angle)) latestAngle.next(angle);
+  });
+}
+
 /** Hinge angles in degrees; the latest angle is replayed to each new listener. */
 export function hingeAngles(): Observable<number> {
-  if (!listening) {
-    listening = true;
-    channel.onEvent((event, data) => {
-      if (event !== 'hingeAngle' || typeof data !== 'object' || data === null) return;
-      const angle = (data as { angle?: unknown }).angle;
-      if (typeof angle === 'number' && Number.isFinite(angle)) latestAngle.next(angle);
-    });
-  }
-  return latestAngle.pipe(
-    filter((a): a is number => a !== undefined),
-    map((a) => a),
-  );
+  listenForHingeAngles();
+  return latestAngle.pipe(filter((a): a is number => a !== undefined));
 }

@@ -1,5 +1,5 @@
-// The round button that scrolls a list back to the top, shown once the list has scrolled past
-// 100, and the report of each scroll step to the host.
+// The round button that scrolls a list back to its top, shown once the list has been scrolled
+// more than 100 logical pixels, and the report of each scroll step to the host.
 import { useEffect, useState, type RefObject } from 'react';
 import { NativeCall } from '../bridge/native-call.ts';
 import type { ObservableValue } from '../core/observable.ts';
@@ -8,7 +8,7 @@ import { cubicBezier } from './deck/curves.ts';
 import { SvgIcons } from './icons.tsx';
 
 /** Offset past which the scroll-to-top button shows, in logical pixels. */
-export const SCROLL_TOP_THRESHOLD = 100;
+const SCROLL_TOP_THRESHOLD = 100;
 const SCROLL_TOP_MILLIS = 400;
 const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
@@ -47,7 +47,7 @@ export function scrollToTop(scroller: HTMLElement): void {
   });
 }
 
-/** The button, 70 above the bottom edge, while `offset` is above 100. */
+/** Shown while the last scroll offset is above 100; a press scrolls `scroller` to its top. */
 export function ScrollTopButton({
   offset,
   scroller,

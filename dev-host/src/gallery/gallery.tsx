@@ -1,4 +1,4 @@
-import { startTransition, useState, type ReactNode } from 'react';
+import { Fragment, startTransition, useState, type ReactNode } from 'react';
 import {
   ArtistCard,
   ArtistIcon,
@@ -21,8 +21,10 @@ import {
   type Size,
   type SwipInfo,
 } from '../../../src/ui/index.ts';
+import { FitText } from '../../../src/ui/fit-text.tsx';
+import { Grid } from '../../../src/ui/grid/grid.tsx';
 import { LottiePlayer } from '../../../src/ui/lottie-player.tsx';
-import type { ArtistModel, TradeCardModel } from '../../../src/model/index.ts';
+import type { ArtistModel, CollectionModel, TradeCardModel } from '../../../src/model/index.ts';
 import artist1 from './samples/artist-1.svg';
 import artist2 from './samples/artist-2.svg';
 import artist3 from './samples/artist-3.svg';
@@ -43,6 +45,79 @@ const cards: readonly TradeCardModel[] = [
   { id: 3, groupName: 'No count, no ask', thumbImageUrl: card3, imageUrl: card3 },
   { id: 1, groupName: 'Nova Lune', count: 12, lowestAsk: 1500, thumbImageUrl: card1, imageUrl: card1 },
 ];
+
+/** A collection's cards in the states a grid shows: copies, one copy, not owned, unique. */
+const gridCollection: CollectionModel = { cardBackImageUrl: cardBack };
+const gridCards: readonly TradeCardModel[] = [
+  { id: 11, sort: 1, count: 3, thumbImageUrl: card1, coinPrice: 1500, cardNo: 7 },
+  { id: 12, sort: 2, count: 1, thumbImageUrl: card2, coinPrice: 123456, cardNo: 12 },
+  { id: 13, sort: 3, count: 0, grade: 1, thumbImageUrl: card3 },
+  { id: 14, sort: 4, count: 0, grade: 0, thumbImageUrl: card3 },
+  { id: 15, sort: 5, thumbImageUrl: card3 },
+  { id: 16, sort: 6, count: 2, thumbImageUrl: card1 },
+];
+const noPosture = { hasHingeSensor: false, isUnfolded: false };
+
+function GridDemo() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px' }}>
+      {(['small', 'large'] as const).map((size) => (
+        <Labelled key={size} label={`sell page, ${size} cells`}>
+          <div data-testid={`grid-demo-${size}`} style={{ width: '100%' }}>
+            <Grid
+              variant="sell"
+              size={size}
+              cards={gridCards}
+              collection={gridCollection}
+              posture={noPosture}
+              refresh={() => undefined}
+            />
+          </div>
+        </Labelled>
+      ))}
+      <Labelled label="sales page, on sale">
+        <div data-testid="grid-demo-sales" style={{ width: '100%' }}>
+          <Grid
+            variant="profileSales"
+            size="large"
+            isSelling
+            cards={gridCards.slice(0, 3)}
+            collection={gridCollection}
+            posture={noPosture}
+            refresh={() => undefined}
+          />
+        </div>
+      </Labelled>
+    </div>
+  );
+}
+
+const fitSamples: readonly [string, number][] = [
+  ['15', 160],
+  ['123456', 100],
+  ['123456789012', 60],
+];
+
+function FitTextDemo() {
+  return (
+    <div style={{ ...row, flexDirection: 'column', alignItems: 'flex-start' }}>
+      {fitSamples.map(([price, width]) => (
+        <div
+          key={price}
+          data-testid={`fit-${price}`}
+          style={{ width, outline: `1px dashed ${C.grey_C4C4C4}` }}
+        >
+          <FitText
+            parts={[
+              { text: `${price} `, style: Lato.w700.s(17.5).c(C.black_3E3E3E) },
+              { text: 'Lowest ask', style: Lato.w400.s(10).c(C.black_3E3E3E) },
+            ]}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** Hosts that answer the chip without the bridge: a fixed balance, and one that never answers. */
 const fixedHost = (coin: number): CoinHost => ({
@@ -86,6 +161,16 @@ function Section({
     </section>
   );
 }
+
+/** The coin as the screens draw it: in full colour and in each tint on its background. */
+const COIN_TINTS: readonly { label: string; color?: string; background: string }[] = [
+  { label: 'colour', background: C.white },
+  { label: 'white', color: C.white, background: C.purple_834EF5 },
+  { label: '834EF5', color: C.purple_834EF5, background: C.white },
+  { label: 'EFEDFF', color: C.purple_EFEDFF, background: C.purple_834EF5 },
+  { label: 'AAAAAA', color: C.grey_AAAAAA, background: C.white },
+  { label: '3E3E3E', color: C.black_3E3E3E, background: C.white },
+];
 
 const row = { display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center', padding: '0 12px' } as const;
 const caption = { ...Lato.w400.s(10).c(C.grey_7E7E7E).css, display: 'block' } as const;
@@ -377,6 +462,36 @@ export function Gallery({ only }: { only?: readonly string[] }) {
         </div>
       </Section>
 
+      <Section id="coins" title="Coins in every tint" only={only}>
+        <div style={{ ...row, gap: 8 }}>
+          {COIN_TINTS.map(({ label, color, background }) => (
+            <Labelled key={label} label={label}>
+              <span
+                data-testid="coin-sample"
+                style={{
+                  display: 'flex',
+                  gap: 6,
+                  alignItems: 'center',
+                  background,
+                  padding: 6,
+                  borderRadius: 6,
+                }}
+              >
+                {[30, 21, 17, 10].map((size) => (
+                  <Fragment key={size}>
+                    {SvgIcons.coin.sized({
+                      fixedWidth: size,
+                      fixedHeight: size,
+                      ...(color ? { color } : {}),
+                    })}
+                  </Fragment>
+                ))}
+              </span>
+            </Labelled>
+          ))}
+        </div>
+      </Section>
+
       <Section id="artist-icons" title="Artist icons" only={only}>
         <div style={row}>
           <Labelled label="0.4, outlined">
@@ -419,6 +534,14 @@ export function Gallery({ only }: { only?: readonly string[] }) {
 
       <Section id="deck" title="Swipe card deck" only={only}>
         <DeckDemo />
+      </Section>
+
+      <Section id="grid" title="Card grid" only={only}>
+        <GridDemo />
+      </Section>
+
+      <Section id="fit-text" title="A price that shrinks before it is cut" only={only}>
+        <FitTextDemo />
       </Section>
     </main>
   );

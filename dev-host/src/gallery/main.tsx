@@ -13,6 +13,7 @@ const TEXTS: Record<string, string> = {
   trade_copies: '{num} copies',
   trade_main_hot_lowest_ask: 'Lowest ask',
   trade_artist_view_all: 'View all',
+  mypage_card_history_serial_number: 'No. {s}',
 };
 for (const [key, text] of Object.entries(TEXTS)) localizedMap.set(key, text);
 

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { DevHost } from '../host.ts';
 import type { HostState, PurchaseOutcome } from '../state.ts';
 import { PRODUCTS } from '../store.ts';
@@ -6,7 +7,7 @@ import { useValue } from '../useValue.ts';
 const OUTCOMES: readonly { value: PurchaseOutcome; label: string }[] = [
   { value: 'purchased', label: 'purchased' },
   { value: 'pendingThenPurchased', label: 'pending, then purchased' },
-  { value: 'error', label: 'error' },
+  { value: 'error', label: 'error with the code below' },
   { value: 'errorConsumeFailed', label: 'error "consume_purchase_failed"' },
   { value: 'canceled', label: 'canceled' },
   { value: 'restored', label: 'restored' },
@@ -90,7 +91,17 @@ export function PlatformTab({ host }: { host: DevHost }) {
           </select>
         </label>
         <label className="row">
-          <span>restorePurchases</span>
+          <span>Error code</span>
+          <input
+            type="text"
+            value={state.store.errorCode}
+            placeholder="purchase_error"
+            onChange={(event) => setStore({ errorCode: event.target.value })}
+          />
+        </label>
+        <FailingReports />
+        <label className="row">
+          <span>restorePurchases (also hands over every purchase not completed yet)</span>
           <select
             value={state.store.restoreProduct ?? ''}
             onChange={(event) =>
@@ -114,6 +125,39 @@ export function PlatformTab({ host }: { host: DevHost }) {
           />
         </label>
       </fieldset>
+    </div>
+  );
+}
+
+/**
+ * The demo process can answer the next purchase reports with 503, so a person sees a purchase that
+ * the server did not credit stay uncompleted, and reported again on the next restore.
+ */
+function FailingReports() {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  const ask = (init?: RequestInit) =>
+    fetch('/dev/failing-purchase-reports', init)
+      .then((r) => r.json() as Promise<{ count?: number }>)
+      .then((b) => setCount(b.count))
+      .catch(() => setCount(undefined));
+  useEffect(() => void ask(), []);
+  const set = (n: number) => void ask({ method: 'POST', body: JSON.stringify({ count: n }) });
+  return (
+    <div className="row">
+      <span>Purchase reports</span>
+      <span>
+        {count === undefined
+          ? 'not switchable here'
+          : count === 0
+            ? 'reach the server'
+            : `the next ${count} fail (503)`}{' '}
+        <button type="button" disabled={count === undefined} onClick={() => set((count ?? 0) + 1)}>
+          fail one more
+        </button>{' '}
+        <button type="button" disabled={!count} onClick={() => set(0)}>
+          reset
+        </button>
+      </span>
     </div>
   );
 }

@@ -153,6 +153,19 @@ export abstract class CollectionListBase extends ViewModel {
     this.openedCollections = [0];
   }
 
+  /** Whether a received page was full, so a further page may exist: by default, by its cards. */
+  protected isFullPage(received: readonly CollectionModel[]): boolean {
+    return this.countCardInCollectionList(received) >= this.pageCount;
+  }
+
+  /** The list once a page has arrived: by default the page merged in by collection. */
+  protected appendPage(
+    current: readonly CollectionModel[],
+    received: readonly CollectionModel[],
+  ): readonly CollectionModel[] {
+    return this.mergeCollectionList(current, received);
+  }
+
   /**
    * Fetches the next page with the loading flag set: nothing when no further page may exist;
    * otherwise takes the page number once the REST clients exist (so a further call can ask for
@@ -195,8 +208,8 @@ export abstract class CollectionListBase extends ViewModel {
       if (generation !== this.generation || this.disposed) return;
       this.pagesInFlight--;
       const list = received ?? [];
-      this.hasMore = this.countCardInCollectionList(list) >= this.pageCount;
-      this.collections.next(this.mergeCollectionList(this.collections.value, list));
+      this.hasMore = this.isFullPage(list);
+      this.collections.next(this.appendPage(this.collections.value, list));
     });
   }
 

@@ -1,10 +1,12 @@
-// The base of the collection lists searched by a set of tags (the trade search, the sell search):
+// The base of the collection lists searched by a set of tags (the trade search, the sell search,
+// the profile's sales and their search):
 // the tags in the order added, adding and removing them, and the event that closes the page
 // when the last tag is gone.
 import { Subject, merge, skip, type Observable, type Subscription } from 'rxjs';
 import type { TagModel } from '../../model/index.ts';
 import { ObservableValue } from '../observable.ts';
 import { CollectionListViewModel } from './collection-list-view-model.ts';
+import { tagIdsOf, withTagAdded } from './tags.ts';
 
 export abstract class TagCollectionListViewModel extends CollectionListViewModel {
   /** The tags searched for, in the order they were added. */
@@ -13,9 +15,10 @@ export abstract class TagCollectionListViewModel extends CollectionListViewModel
   readonly needPopBackEvent = new Subject<boolean>();
   private reactions: Subscription[] = [];
 
-  constructor(tag: TagModel) {
+  /** Starts with `tag`, or with no tag (a list that is not narrowed by tags yet). */
+  constructor(tag?: TagModel) {
     super();
-    this.tags = new ObservableValue<readonly TagModel[]>([tag]);
+    this.tags = new ObservableValue<readonly TagModel[]>(tag ? [tag] : []);
   }
 
   /**
@@ -39,16 +42,13 @@ export abstract class TagCollectionListViewModel extends CollectionListViewModel
 
   /** The IDs of the tags, in order; tags without ID are left out. */
   tagIds(tags: readonly TagModel[]): number[] {
-    const ids: number[] = [];
-    for (const t of tags) if (t.id !== undefined) ids.push(t.id);
-    return ids;
+    return tagIdsOf(tags);
   }
 
   /** Adds a tag unless one with the same ID is searched for already. */
   addTag(tag: TagModel): void {
-    const tags = this.tags.value;
-    if (tags.some((t) => t.id !== undefined && t.id === tag.id)) return;
-    this.tags.next([...tags, tag]);
+    const tags = withTagAdded(this.tags.value, tag);
+    if (tags) this.tags.next(tags);
   }
 
   /** Removes that tag and publishes the tags again. */

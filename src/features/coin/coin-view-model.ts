@@ -97,10 +97,12 @@ export class CoinViewModel extends ViewModel {
 
   constructor(private readonly productStore: ProductStore = store) {
     super();
-    this.initialize = Promise.all([
-      this.preloadString(),
-      this.fetchChallenges().catch((err: unknown) => log(`[coin] challenges: ${describe(err)}`)),
-    ]).then(() => true);
+    // The challenges first: their request waits on the host's configuration answer, which would
+    // otherwise queue behind the answers to every text key.
+    const challenges = this.fetchChallenges().catch((err: unknown) =>
+      log(`[coin] challenges: ${describe(err)}`),
+    );
+    this.initialize = Promise.all([this.preloadString(), challenges]).then(() => true);
   }
 
   preloadString(): Promise<void> {

@@ -1,5 +1,5 @@
-// The collections of a paged card list, each an expandable collection card with the grid of its
-// cards; the no-result text when no collection has a card.
+// The collections of a paged card list, each an expandable entry with its grid, or the
+// "no result" line when no collection has a card.
 import { memo, type ReactNode } from 'react';
 import { Localize } from '../../bridge/localize.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
@@ -9,25 +9,15 @@ import { Lato } from '../text-styles.ts';
 import { ExpandableCollectionCard, useExpansionController } from './expandable-collection-card.tsx';
 import './collection-entries.css';
 
-/** What the entries need of the list's view model. */
+/** What the entries need of their list's view model. */
 export interface ExpandableList {
-  /** Indexes of the expanded collections. */
   readonly openedCollections: readonly number[];
-  toggleColl(index: number): void;
   /** Changes with each reset of the list, so the entries start afresh. */
   readonly listVersion: number;
+  toggleColl(index: number): void;
 }
 
 export type GridBuilder = (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode;
-
-export interface CollectionEntriesProps {
-  readonly list: ExpandableList;
-  readonly collections: readonly CollectionModel[];
-  /** The selling style of the collection headers. */
-  readonly isSelling?: boolean;
-  readonly gridBuilder: GridBuilder;
-  readonly testId?: string;
-}
 
 const noResult = Lato.w400.s(15).c(C.black).css;
 
@@ -60,28 +50,40 @@ const Entry = memo(function Entry({
   );
 });
 
+export interface CollectionEntriesProps {
+  readonly list: ExpandableList;
+  readonly collections: readonly CollectionModel[];
+  readonly gridBuilder: GridBuilder;
+  /** The selling style of the entries' headers. */
+  readonly isSelling?: boolean;
+  readonly testId?: string;
+}
+
 /**
- * One entry per collection in order; a collection without cards takes no space. Each entry
- * starts expanded when its index is open in the list and reports every open or close to it.
+ * One entry per collection that has cards, in order (a collection without cards takes no
+ * space); "trade_search_no_result" centred in the remaining space when none has any.
  */
 export function CollectionEntries({
   list,
   collections,
-  isSelling = false,
   gridBuilder,
+  isSelling = false,
   testId = 'collection-entries',
 }: CollectionEntriesProps) {
   const empty = collections.every((c) => (c.cards?.length ?? 0) === 0);
   if (empty) {
     return (
-      <div className="kv-collection-none">
+      <div
+        data-testid="no-result"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}
+      >
         <p style={{ ...noResult, margin: 0 }}>{Localize('trade_search_no_result')}</p>
       </div>
     );
   }
   const version = list.listVersion;
   return (
-    <ul data-testid={testId} className="kv-collection-entries">
+    <ul data-testid={testId} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {collections.map((collection, index) =>
         (collection.cards?.length ?? 0) === 0 ? null : (
           <Entry

@@ -1,7 +1,8 @@
-// The filter bar of the searches by tags (the trade search, the sell search).
-import type { TagCollectionListViewModel } from '../../core/collection-list/tag-collection-list-view-model.ts';
+// The bar above a tag-narrowed card list: a button that removes every tag, the grade combo box
+// (where the list has one), and the tags as pills, each with its own remove button.
+import type { BehaviorSubject } from 'rxjs';
 import { useObservable } from '../../core/use-observable.ts';
-import type { TagModel } from '../../model/index.ts';
+import type { CardFilter, TagModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { CardTypeComboBox } from '../dropdown/card-type-combo-box.tsx';
 import { SvgIcons } from '../icons.tsx';
@@ -50,22 +51,29 @@ function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
   );
 }
 
-/**
- * The filter bar of a tag search list: the close disc that removes every tag, the card-type combo
- * box, a divider, and one chip per tag; a chip's disc removes its tag.
- */
+export interface TagFilterBarProps {
+  readonly tags: BehaviorSubject<readonly TagModel[]>;
+  readonly onRemove: (tag: TagModel) => void;
+  readonly onRemoveAll: () => void;
+  /** The grade filter and its change handler; lists without one leave it out. */
+  readonly filter?: {
+    readonly value: BehaviorSubject<CardFilter>;
+    readonly onChanged: (f: CardFilter) => void;
+  };
+  /** The close mark on a grey disc (the sell search) rather than alone. */
+  readonly disc?: boolean;
+  readonly testId?: string;
+}
+
 export function TagFilterBar({
-  list,
+  tags,
+  onRemove,
+  onRemoveAll,
+  filter,
   disc = false,
-  testId,
-}: {
-  list: TagCollectionListViewModel;
-  /** The close mark on a grey disc (the sell search) rather than alone (the trade search). */
-  disc?: boolean;
-  testId?: string;
-}) {
-  const vm = list;
-  const tags = useObservable(vm.tags);
+  testId = 'search-filter-bar',
+}: TagFilterBarProps) {
+  const list = useObservable(tags);
   return (
     <div
       data-testid={testId}
@@ -80,7 +88,7 @@ export function TagFilterBar({
       <button
         type="button"
         aria-label="Remove all tags"
-        onClick={() => vm.removeAllTags()}
+        onClick={onRemoveAll}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -99,8 +107,12 @@ export function TagFilterBar({
           ? SvgIcons.close.sized({ color: C.white, width: 20, height: 20 })
           : SvgIcons.close.sized({ color: C.black_3E3E3E, width: 30, height: 30 })}
       </button>
-      <span aria-hidden style={{ width: units.w(6), flex: 'none' }} />
-      <CardTypeComboBox filter={vm.cardFilter} onChanged={(f) => vm.setFilter(f)} />
+      {filter ? (
+        <>
+          <span aria-hidden style={{ width: units.w(6), flex: 'none' }} />
+          <CardTypeComboBox filter={filter.value} onChanged={filter.onChanged} />
+        </>
+      ) : null}
       <span
         role="separator"
         aria-orientation="vertical"
@@ -114,7 +126,7 @@ export function TagFilterBar({
       />
       <ul
         aria-label="Tags"
-        className="kv-tag-chips"
+        className="kv-tag-filter-tags"
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -127,8 +139,8 @@ export function TagFilterBar({
           overflowX: 'auto',
         }}
       >
-        {tags.map((tag, i) => (
-          <TagChip key={`${tag.id ?? 'x'}-${i}`} tag={tag} onRemove={() => vm.removeTag(tag)} />
+        {list.map((tag, i) => (
+          <TagChip key={`${tag.id ?? 'x'}-${i}`} tag={tag} onRemove={() => onRemove(tag)} />
         ))}
       </ul>
     </div>

@@ -73,6 +73,34 @@ describe('TCard', () => {
     expect(document.querySelector('[data-slot="back"]')).toBeNull();
   });
 
+  it('shows input blocked in the very task of the release, before the deferred re-render', () => {
+    const { clock, root } = deck();
+    // Native events, outside act(): React's re-render of the deck stays pending, as on a busy page.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    onTestFinished(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    });
+    const send = (type: string, clientX: number) =>
+      root.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 1,
+          isPrimary: true,
+          pointerType: 'mouse',
+          button: 0,
+          clientX,
+          clientY: 100,
+          bubbles: true,
+        }),
+      );
+    send('pointerdown', 0);
+    send('pointermove', 200);
+    send('pointerup', 200);
+    expect(root.getAttribute('data-input-blocked')).toBe('true');
+    act(() => clock.advance(500));
+    expect(root.getAttribute('data-input-blocked')).toBe('false');
+  });
+
   it('a tap reaches the card, a drag does not tap it', () => {
     const onTap = vi.fn();
     const { press, move, lift } = deck(onTap);

@@ -94,6 +94,11 @@ export function TCard(props: TCardProps) {
     const written = new WeakMap<HTMLElement, string>();
     const unsubscribe = machine.subscribe(() => {
       const frame = machine.frame();
+      // Whether the deck takes drags is shown at once, in the same task as the release that
+      // blocks them: it never waits for the re-render below, which may be deferred.
+      const blocked = String(frame.inputBlocked);
+      if (root.current && root.current.dataset.inputBlocked !== blocked)
+        root.current.dataset.inputBlocked = blocked;
       const now = structure(frame, machine.cards);
       if (now !== shown || cardsRef.current !== machine.cards) {
         shown = now;
@@ -103,9 +108,6 @@ export function TCard(props: TCardProps) {
         startTransition(rerender);
         return;
       }
-      const blocked = String(frame.inputBlocked);
-      if (root.current && root.current.dataset.inputBlocked !== blocked)
-        root.current.dataset.inputBlocked = blocked;
       for (const slot of [frame.back, frame.middle, frame.front]) {
         if (!slot) continue;
         const el = slots.current.get(slot.card);

@@ -10,9 +10,6 @@ import { GridPageKeys, registerGridPage } from './grid-pages.ts';
 vi.mock('../../navigation/hero.tsx', () => ({
   Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
 }));
-vi.mock('../lottie-player.tsx', () => ({
-  LottiePlayer: ({ src }: { src: string }) => <div data-testid="lottie" data-src={src} />,
-}));
 
 const collection: CollectionModel = { cardBackImageUrl: 'https://img.test/back.png' };
 const posture = { hasHingeSensor: false, isUnfolded: false };
@@ -93,9 +90,7 @@ describe('cells', () => {
     [undefined, 1, false],
   ])('count %s, grade %i: unique-card animation %s', (count, grade, shown) => {
     grid([{ id: 1, count, grade }]);
-    expect(screen.queryByTestId('lottie')?.getAttribute('data-src') ?? null).toBe(
-      shown ? 'assets/lottie/card_unique_back_9s.json' : null,
-    );
+    expect(screen.queryByTestId('grid-unique-back') !== null).toBe(shown);
   });
 
   it.each<[TradeCardModel, string, string]>([

@@ -1,11 +1,12 @@
 // The grid of one collection's cards, in small or large cells, that opens a card's page on a tap.
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import { Localize } from '../../bridge/localize.ts';
 import { LottiePlayer } from '../lottie-player.tsx';
 import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { SvgIcons } from '../icons.tsx';
 import { NetworkImage, type BoxFit } from '../network-image.tsx';
+import { useNearViewport } from '../near-viewport.ts';
 import { usePhysicalWidth } from '../physical-width.ts';
 import { units } from '../screen-adapter.ts';
 import { useTapHero } from '../tap-hero.tsx';
@@ -74,7 +75,18 @@ function CardPicture({
         fit={fit}
         style={{ width: '100%', height: '100%' }}
       />
-      {showsUniqueBack(card) ? <LottiePlayer src={UNIQUE_CARD_BACK} className="kv-grid-unique" /> : null}
+      {showsUniqueBack(card) ? <UniqueBack /> : null}
+    </span>
+  );
+}
+
+/** The unique-card animation; it plays only while its cell is on or near the screen. */
+function UniqueBack() {
+  const box = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(box);
+  return (
+    <span ref={box} className="kv-grid-unique" data-testid="grid-unique-back">
+      {near ? <LottiePlayer src={UNIQUE_CARD_BACK} style={{ width: '100%', height: '100%' }} /> : null}
     </span>
   );
 }

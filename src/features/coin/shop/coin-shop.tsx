@@ -325,6 +325,8 @@ function BuyPanel({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          padding: isFoldIn ? '0 90px 0 60px' : '0 110px 0 80px',
+          textAlign: 'center',
           ...Lato.w900_i.s(isFoldIn ? 12 : 18).c(C.text).css,
         }}
       >
@@ -440,6 +442,7 @@ function BoughtPanel({
             borderRadius: 10,
             background: 'rgba(255, 255, 255, 0.3)',
             textAlign: 'right',
+            whiteSpace: 'nowrap',
             ...Lato.w700_i.s(11).c(C.white).css,
           }}
         >

@@ -1,36 +1,8 @@
-// Small views of the card detail page: the avatar, the info rows, the price badge.
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl } from '../../../core/assets.ts';
+// Small views of the card detail page: the info rows, the price badge.
+import type { CSSProperties, ReactNode } from 'react';
 import { C } from '../../../ui/colors.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import './card-detail.css';
-
-export const DEFAULT_PROFILE_IMAGE = 'assets/img/default_profile_image.png';
-
-/** A 48 × 48 round picture; the default profile image when there is no address or it fails. */
-export function Avatar({ picture, style }: { picture: string | undefined; style?: CSSProperties }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const address = picture && picture !== failed ? picture : assetUrl(DEFAULT_PROFILE_IMAGE);
-  return (
-    <img
-      src={address}
-      alt=""
-      draggable={false}
-      data-testid="avatar"
-      onError={() => picture && setFailed(picture)}
-      style={{
-        display: 'block',
-        flex: 'none',
-        width: 48,
-        height: 48,
-        borderRadius: '50%',
-        objectFit: 'cover',
-        background: C.grey_E5E5E5,
-        ...style,
-      }}
-    />
-  );
-}
 
 /** One row of the info panel: a left part and a right-aligned value. */
 export function InfoRow({ left, right, testId }: { left: ReactNode; right: ReactNode; testId?: string }) {

@@ -26,7 +26,8 @@ import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { Avatar, InfoRow, oneLine } from './card-detail-parts.tsx';
+import { Avatar } from '../../../ui/avatar.tsx';
+import { InfoRow, oneLine } from './card-detail-parts.tsx';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,

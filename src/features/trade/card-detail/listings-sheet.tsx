@@ -9,7 +9,8 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { Avatar, PriceBadge, oneLine } from './card-detail-parts.tsx';
+import { Avatar } from '../../../ui/avatar.tsx';
+import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
 import './card-detail.css';
 

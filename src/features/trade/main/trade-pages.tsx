@@ -32,6 +32,18 @@ export async function openTagSearchPage(): Promise<unknown> {
   return openTagSearch((tag: TagModel) => void search.openTradeSearch(tag));
 }
 
+/**
+ * Pushes the tag search with the action a picked tag runs; resolves with what the page closes
+ * with (a picked tag when the action closes it with one, or nothing).
+ */
+export async function openTagSearchFor(
+  onPick: (tag: TagModel) => void,
+  options: { kind?: 'page' | 'cupertino' } = {},
+): Promise<TagModel | undefined> {
+  const { openTagSearch } = await import('../tag-search/tag-search-screen.tsx');
+  return openTagSearch(onPick, options);
+}
+
 /** Fetches the pages' chunks when the browser is idle. */
 export function prefetchTradePages(): void {
   const run = () => {

@@ -209,7 +209,12 @@ function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number
   return (
     <div className="kv-search-scroll" data-testid="search-scroll">
       <div className="kv-search-content">
-        <TagFilterBar list={vm} testId="search-filter-bar" />
+        <TagFilterBar
+          tags={vm.tags}
+          onRemove={(tag) => vm.removeTag(tag)}
+          onRemoveAll={() => vm.removeAllTags()}
+          filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
+        />
         <SummaryRow vm={vm} collections={collections} />
         <Results vm={vm} collections={collections} columns={columns} />
         <PageTrigger list={vm} shown={collections} label="trade search" testId="search-page-trigger" />

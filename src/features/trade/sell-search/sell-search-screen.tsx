@@ -1,22 +1,21 @@
 // The sell search: the user's own cards carrying every picked tag, by collection, with the card
 // type filter, the tag chips and the view mode, pages loaded as the user scrolls; a card opens
 // the card sell page with the price entry.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { useCallback, useMemo, useState } from 'react';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, TagModel, TradeCardModel } from '../../../model/index.ts';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { Grid } from '../../../ui/grid/grid.tsx';
-import { SvgIcons } from '../../../ui/icons.tsx';
+import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
 import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
-import { SummaryRow } from '../sell/sell-screen.tsx';
+import { sumOfCounts } from '../sell/sell-view-model.ts';
 import { TradeSellSearchViewModel } from './sell-search-view-model.ts';
 import '../sell/sell-screen.css';
 
@@ -29,17 +28,8 @@ export function TradeSellSearchScreen({ tag }: TradeSellSearchScreenProps) {
   const screen = useScreen(vm);
   const { isUnfolded } = useFoldable();
   const [viewModeLarge, setViewModeLarge] = useState(false);
-  const popThisRoute = usePopThisRoute();
-  const pop = useRef(popThisRoute);
-  useEffect(() => {
-    pop.current = popThisRoute;
-  });
-
   // The last tag removed: the page closes itself.
-  useEffect(() => {
-    const s = vm.needPopBackEvent.subscribe(() => pop.current());
-    return () => s.unsubscribe();
-  }, [vm]);
+  usePopOnEvent(vm.needPopBackEvent);
 
   const posture = useMemo(
     () => ({ hasHingeSensor: screen.hasHingeSensor, isUnfolded }),
@@ -53,31 +43,7 @@ export function TradeSellSearchScreen({ tag }: TradeSellSearchScreenProps) {
 
   return (
     <div data-testid="sell-search" className="kv-sell-page">
-      <MyAppBar
-        height={50}
-        showBack
-        showBottomBorder
-        title={
-          <button
-            type="button"
-            tabIndex={-1}
-            aria-hidden
-            className="kv-sell-plain kv-sell-title-tap"
-            onClick={() => void searchMore()}
-          />
-        }
-        actions={
-          <button
-            type="button"
-            className="kv-sell-plain"
-            aria-label={Localize('trade_main_keyword_placeholder')}
-            onClick={() => void searchMore()}
-            style={{ display: 'flex' }}
-          >
-            {SvgIcons.search.icon}
-          </button>
-        }
-      />
+      <SearchAppBar onSearch={() => void searchMore()} />
       {screen.future(vm.initialize, () => (
         <SellSearchBody
           vm={vm}
@@ -121,10 +87,20 @@ function SellSearchBody({
   return (
     <div className="kv-sell-scroll" data-testid="sell-search-scroll">
       <div className="kv-sell-content">
-        <TagFilterBar list={vm} disc testId="sell-search-filter-bar" />
-        <div style={{ height: 35, flex: 'none' }} />
-        <SummaryRow collections={collections} large={large} onToggle={onToggleView} />
-        <div style={{ height: 12, flex: 'none' }} />
+        <TagFilterBar
+          tags={vm.tags}
+          onRemove={(tag) => vm.removeTag(tag)}
+          onRemoveAll={() => vm.removeAllTags()}
+          filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
+          disc
+          testId="sell-search-filter-bar"
+        />
+        <SummaryLine
+          count={sumOfCounts(collections)}
+          viewModeLarge={large}
+          onFlip={onToggleView}
+          testId="sell-summary-count"
+        />
         <CollectionEntries
           list={vm}
           collections={collections}

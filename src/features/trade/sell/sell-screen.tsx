@@ -9,6 +9,7 @@ import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
 import { C } from '../../../ui/colors.ts';
 import { CardTypeComboBox } from '../../../ui/dropdown/card-type-combo-box.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
@@ -24,7 +25,6 @@ import { TradeSellViewModel, sumOfCounts } from './sell-view-model.ts';
 import './sell-screen.css';
 
 const artistText = Lato.w700.s(14);
-const summaryText = Lato.w700.s(13).c(C.black_3E3E3E).css;
 
 /** The artist row: "ALL" and each artist; the selected ones in the dark text colour. */
 function ArtistRow({ vm }: { vm: TradeSellViewModel }) {
@@ -67,37 +67,6 @@ function SellingTag({ on, onTap }: { on: boolean; onTap: () => void }) {
       <span style={{ width: 6, flex: 'none' }} />
       {on ? SvgIcons.selling_on.icon : SvgIcons.selling_off.icon}
     </button>
-  );
-}
-
-/** The number of copies shown and the view-mode switch. */
-export function SummaryRow({
-  collections,
-  large,
-  onToggle,
-}: {
-  collections: readonly CollectionModel[];
-  large: boolean;
-  onToggle: () => void;
-}) {
-  const total = useMemo(() => sumOfCounts(collections), [collections]);
-  return (
-    <div className="kv-sell-summary">
-      <span data-testid="sell-summary-count" style={summaryText}>
-        {Localize('trade_sell_summary_count', { num: String(total) })}
-      </span>
-      <button
-        type="button"
-        className="kv-sell-plain"
-        aria-label="View mode"
-        aria-pressed={large}
-        data-testid="view-mode"
-        onClick={onToggle}
-        style={{ display: 'flex' }}
-      >
-        {large ? SvgIcons.view_mode.icon : SvgIcons.view_mode_small.icon}
-      </button>
-    </div>
   );
 }
 
@@ -156,9 +125,12 @@ const SellBody = memo(function SellBody({
         <span style={{ width: 6, flex: 'none' }} />
         <SellingTag on={isSelling} onTap={onToggleSelling} />
       </div>
-      <div style={{ height: 35, flex: 'none' }} />
-      <SummaryRow collections={collections} large={large} onToggle={onToggleView} />
-      <div style={{ height: 12, flex: 'none' }} />
+      <SummaryLine
+        count={sumOfCounts(collections)}
+        viewModeLarge={large}
+        onFlip={onToggleView}
+        testId="sell-summary-count"
+      />
       <CollectionEntries
         list={vm}
         collections={collections}

@@ -2,7 +2,7 @@
 // a primary-button drag does on desktops; while pulling, only transforms and opacity change, never
 // layout, and React does not re-render.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { C } from '../../../ui/colors.ts';
+import { C } from './colors.ts';
 
 /** Pull distance (after resistance) beyond which a release refreshes, in logical pixels. */
 export const PULL_TRIGGER = 64;

@@ -1,0 +1,319 @@
+// The profile against the demo market: the own page and another user's, their counts as the
+// server has them, the host actions, the collection and its tag search, withdrawing an own card
+// from the sales, and buying a visited user's listed card. Each test that trades has users of its
+// own and picks what is on sale when it runs, so the tests hold on a server earlier runs traded on.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
+import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+
+const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
+
+interface Profile {
+  id: number;
+  name: string;
+  community_id?: number;
+  cards: { normal: number; unique: number };
+  history: { onsale: number; sold: number };
+}
+interface ListedCard {
+  ID: string;
+  COUNT?: string;
+  COIN_PRICE?: string;
+  CARD_NO?: string;
+  TRADE_HISTORY_ID?: string;
+  CARD_ISSUED_ID?: string;
+}
+interface CollectionPage {
+  collections: { COLLECTION_ID: string; cards: ListedCard[] }[];
+}
+
+async function demoUsers(request: APIRequestContext): Promise<DemoUser[]> {
+  return (await (await request.get('/dev/users')).json()) as DemoUser[];
+}
+
+async function call<T>(request: APIRequestContext, user: DemoUser, path: string, body?: unknown): Promise<T> {
+  const headers = { Authorization: `Bearer ${user.token}` };
+  const res =
+    body === undefined
+      ? await request.get(path, { headers })
+      : await request.post(path, { headers, data: body });
+  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+const profileOf = (request: APIRequestContext, viewer: DemoUser, id: number) =>
+  call<Profile>(request, viewer, `/api/user/${id}/profile`);
+
+const onSale = (request: APIRequestContext, viewer: DemoUser, id: number) =>
+  call<CollectionPage>(request, viewer, `/api/user/${id}/sell/history`, {
+    status: 0,
+    page: 0,
+    page_count: 50,
+  });
+
+/** The bodies the page posts to paths that end with `suffix`. */
+function postedTo(page: Page, suffix: string): { path: string; body: unknown }[] {
+  const seen: { path: string; body: unknown }[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && path.endsWith(suffix)) seen.push({ path, body: r.postDataJSON() });
+  });
+  return seen;
+}
+
+const topRoute = (page: Page) => page.locator('.kv-route:not([aria-hidden="true"])').last();
+const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
+
+async function counts(main: Locator): Promise<number[]> {
+  const list = main.locator('[data-testid$="-count"]');
+  await expect(list.first()).toBeVisible();
+  return (await list.allTextContents()).map(Number);
+}
+
+test.describe('profile in an Android-style host', () => {
+  let users: DemoUser[];
+  test.beforeEach(async ({ request }) => {
+    users = await demoUsers(request);
+    expect(users.length).toBeGreaterThanOrEqual(50);
+  });
+
+  test('the own page: coin chip and settings, the counts of the server, album, community', async ({
+    page,
+    baseURL,
+  }) => {
+    const me = users[30] as DemoUser;
+    const host = await AndroidHost.install(page, baseURL ?? '', { user: me });
+    await page.goto(moduleUrl('profile'));
+    const main = page.getByTestId('profile-main');
+    await expect(main.getByTestId('profile-name')).toHaveText(me.name);
+    const server = await profileOf(page.request, me, me.userId);
+    expect(await counts(main)).toEqual([
+      server.cards.normal,
+      server.cards.unique,
+      server.history.onsale,
+      server.history.sold,
+    ]);
+    await expect(main.getByTestId('coin-balance')).toHaveText('12,345');
+    await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    expect(host.callsTo('localized_string')).toHaveLength(80);
+
+    await main.getByTestId('profile-settings').click();
+    await expect.poll(() => host.callsTo('setting').length).toBe(1);
+    const order = host.calls.map((c) => c.method).filter((m) => m === 'setting' || m === 'setNavBarState');
+    expect(order.slice(-2)).toEqual(['setNavBarState', 'setting']);
+    expect(host.callsTo('setNavBarState').at(-1)?.args).toEqual({ state: false });
+
+    const again = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/user/${me.userId}/profile`);
+    await main.getByTestId('profile-avatar').click();
+    await again;
+    expect(host.callsTo('show_photo_album')).toHaveLength(1);
+
+    await main.getByTestId('profile-community').click();
+    await expect
+      .poll(() => host.callsTo('community').map((c) => c.args))
+      .toEqual([{ community_id: server.community_id ?? 0 }]);
+  });
+
+  for (const route of ['profile?', 'profile?userId=abc', 'profile?other=1', 'profile?userId=42&x=1']) {
+    test(`"${route}" opens the own page`, async ({ page, baseURL }) => {
+      const me = users[36] as DemoUser;
+      await AndroidHost.install(page, baseURL ?? '', { user: me });
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/profile'));
+      await page.goto(moduleUrl(route));
+      expect(new URL((await asked).url()).pathname).toBe(`/api/user/${me.userId}/profile`);
+      const main = page.getByTestId('profile-main');
+      await expect(main.getByTestId('profile-name')).toHaveText(me.name);
+      await expect(main.getByTestId('profile-settings')).toBeVisible();
+      await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    });
+  }
+
+  test.describe('routes that name a user', () => {
+    for (const [name, whose] of [
+      ['another user', 'other'],
+      ['the own id', 'own'],
+    ] as const) {
+      test(`${name}: name and back arrow in the bar; ${whose === 'own' ? 'both sales panels' : 'only the on-sale panel'}`, async ({
+        page,
+        baseURL,
+      }) => {
+        const me = users[31] as DemoUser;
+        const shown = whose === 'own' ? me : (users[1] as DemoUser);
+        const host = await AndroidHost.install(page, baseURL ?? '', { user: me });
+        await page.goto(moduleUrl(`profile?userId=${shown.userId}`));
+        const main = page.getByTestId('profile-main');
+        await expect(main.getByTestId('profile-title')).toHaveText(shown.name);
+        await expect(main.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(main.getByTestId('coin-balance')).toHaveCount(0);
+        const server = await profileOf(page.request, me, shown.userId);
+        const expected =
+          whose === 'own'
+            ? [server.cards.normal, server.cards.unique, server.history.onsale, server.history.sold]
+            : [server.cards.normal, server.cards.unique, server.history.onsale];
+        expect(await counts(main)).toEqual(expected);
+        await expect(main.getByTestId('profile-sold')).toHaveCount(whose === 'own' ? 1 : 0);
+        await expect(main.getByTestId('profile-avatar')).toHaveCount(whose === 'own' ? 1 : 0);
+        await main.getByTestId('profile-community').click();
+        const method = whose === 'own' ? 'community' : 'community_preview';
+        await expect
+          .poll(() => host.callsTo(method).map((c) => c.args))
+          .toEqual([{ community_id: server.community_id }]);
+      });
+    }
+  });
+
+  test('the collection search finds the own cards of a tag', async ({ page, baseURL }) => {
+    const me = users[32] as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const searches = postedTo(page, '/collections/search');
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-holdings').click();
+    const collection = page.getByTestId('profile-collection');
+    await expect(collection.getByTestId('profile-summary')).toBeVisible();
+    await expect.poll(() => searches.length).toBe(1);
+    expect(searches[0]).toMatchObject({ path: `/api/user/${me.userId}/collections/search` });
+    expect(searches[0]?.body).toMatchObject({ page: 0, page_count: 30 });
+
+    await collection.getByTestId('profile-list-search').click();
+    const field = page.getByTestId('tag-search').last().getByRole('textbox');
+    await expect(field).toBeFocused();
+    const tags = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === '/api/trade/tags/search' &&
+        new URLSearchParams(r.request().postData() ?? '').get('text') === 'Kai',
+    );
+    await field.pressSequentially('Kai', { delay: 20 });
+    const tag = ((await (await tags).json()) as { tags: { ID: string; TITLE: string }[] }).tags[0];
+    expect(tag).toBeDefined();
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/collections/search'));
+    await page
+      .getByTestId('tag-search')
+      .last()
+      .getByRole('button', { name: tag?.TITLE, exact: true })
+      .click();
+    const found = (await (await answer).json()) as CollectionPage;
+    expect(searches.at(-1)?.body).toEqual({ tag_ids: [Number(tag?.ID)], page: 0, page_count: 30 });
+    const search = page.getByTestId('profile-collection-search');
+    await expect(search.getByTestId('profile-tag-bar')).toContainText(tag?.TITLE ?? '');
+    const first = found.collections.find((c) => c.cards.length > 0);
+    expect(first, 'the user holds collections with cards of the tag').toBeDefined();
+    const shownIds = search.locator('[data-testid="card-grid"]').first().locator('[data-card-id]');
+    await expect(shownIds).toHaveCount(first?.cards.length ?? 0);
+    expect(await shownIds.evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')))).toEqual(
+      first?.cards.map((c) => c.ID),
+    );
+    const owned = (first?.cards ?? []).reduce((n, c) => n + Number(c.COUNT ?? 0), 0);
+    expect(owned).toBeGreaterThan(0);
+
+    // Removing the last tag closes the search.
+    await search.getByRole('button', { name: `Remove ${tag?.TITLE}` }).click();
+    await expect(page.getByTestId('profile-collection-search')).toHaveCount(0);
+  });
+
+  test('from the own sales a card on sale is withdrawn, and the server has it off sale', async ({
+    page,
+    baseURL,
+  }) => {
+    const me = users[33] as DemoUser;
+    const before = await onSale(page.request, me, me.userId);
+    const listed = before.collections.find((c) => c.cards.length > 0)?.cards[0];
+    expect(listed, `user ${me.userId} has a card on sale: restart the test server (--reset)`).toBeDefined();
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-on-sale').click();
+    const sales = page.getByTestId('profile-sales');
+    await expect(sales.getByTestId('profile-list-title')).toHaveText(text('mypage_on_sale'));
+    const cell = sales.locator('[data-card-id]').first();
+    await expect(cell).toBeEnabled();
+    const detailLoaded = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `/api/trade/card/${listed?.ID}`,
+    );
+    await cell.click();
+    expect(new URL((await detailLoaded).url()).searchParams.get('trade_history_id')).toBe(
+      listed?.TRADE_HISTORY_ID,
+    );
+    const detail = topRoute(page);
+    await detail.getByRole('button', { name: text('mypage_card_detail_cancel_sell') }).click();
+    const withdrawn = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'DELETE' &&
+        new URL(r.url()).pathname ===
+          `/api/user/${me.userId}/store/trade/card_issued/${listed?.CARD_ISSUED_ID}`,
+    );
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/sell/history'));
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    expect((await withdrawn).ok()).toBe(true);
+    // Back on the sales, which load again; the server no longer lists the copy.
+    await reloaded;
+    await expect(page.getByTestId('profile-sales')).toBeVisible();
+    const after = await onSale(page.request, me, me.userId);
+    const ids = after.collections.flatMap((c) => c.cards.map((x) => x.TRADE_HISTORY_ID));
+    expect(ids).not.toContain(listed?.TRADE_HISTORY_ID);
+  });
+
+  test("a visitor buys the visited user's listed card, and the copy moves to the buyer", async ({
+    page,
+    baseURL,
+  }) => {
+    const buyer = users[34] as DemoUser;
+    const seller = users[3] as DemoUser;
+    const coins = (await call<{ coin: number }>(page.request, buyer, '/dev/balance')).coin;
+    // A listing the buyer can pay whose card has no other copy on sale, so its cell is the card's only one.
+    const listed = (await onSale(page.request, buyer, seller.userId)).collections.flatMap((c) => c.cards);
+    const listing = listed.find(
+      (c) => Number(c.COIN_PRICE) <= coins && listed.filter((o) => o.ID === c.ID).length === 1,
+    );
+    expect(listing, `user ${seller.userId} lists a card user ${buyer.userId} can pay`).toBeDefined();
+    await AndroidHost.install(page, baseURL ?? '', { user: buyer, coin: coins });
+    await page.goto(moduleUrl(`profile?userId=${seller.userId}`));
+    await page.getByTestId('profile-on-sale').click();
+    const sales = page.getByTestId('profile-sales');
+    const collapsed = sales.locator(
+      '[data-testid="expandable-collection-card"] button[aria-expanded="false"]',
+    );
+    const cell = sales.locator(`[data-card-id="${listing?.ID}"]`);
+    await expect(sales.locator('[data-card-id]').first()).toBeVisible();
+    while ((await cell.count()) === 0 && (await collapsed.count()) > 0) await collapsed.first().click();
+    const opened = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === `/api/trade/card/${listing?.ID}`,
+    );
+    await cell.click();
+    const openedWith = new URL((await opened).url()).searchParams.get('trade_history_id');
+    expect(openedWith).toBe(listing?.TRADE_HISTORY_ID);
+    const detail = topRoute(page);
+    await detail.getByRole('button', { name: new RegExp(text('trade_card_purchase')) }).click();
+    const bought = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/purchase'));
+    await dialog(page)
+      .getByRole('button', { name: text('trade_apply') })
+      .click();
+    const answer = await bought;
+    expect(new URL(answer.url()).pathname).toBe(
+      `/api/store/trade/history/${listing?.TRADE_HISTORY_ID}/purchase`,
+    );
+    await expect(page.getByTestId('purchase-complete')).toBeVisible();
+    const own = await call<{ issued_cards?: { ID: string }[] }>(
+      page.request,
+      buyer,
+      `/api/sell/card/${listing?.ID}?selling=false`,
+    );
+    expect((own.issued_cards ?? []).map((c) => c.ID)).toContain(listing?.CARD_ISSUED_ID);
+    const still = (await onSale(page.request, buyer, seller.userId)).collections.flatMap((c) =>
+      c.cards.map((x) => x.TRADE_HISTORY_ID),
+    );
+    expect(still).not.toContain(listing?.TRADE_HISTORY_ID);
+  });
+
+  test('the sold list opens no card', async ({ page, baseURL }) => {
+    const me = users[35] as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const posted = postedTo(page, '/sell/history');
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-sold').click();
+    const sales = page.getByTestId('profile-sales');
+    await expect(sales.getByTestId('profile-list-title')).toHaveText(text('mypage_sold_out'));
+    await expect(sales.locator('[data-card-id]').first()).toBeDisabled();
+    expect(posted[0]?.body).toEqual({ status: 1, page: 0, page_count: 50 });
+  });
+});

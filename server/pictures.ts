@@ -1,0 +1,118 @@
+// The market's pictures as a market serves them: raster WebP files at the sizes the app's cells show
+// them, rendered with sharp from the market's SVG drawings. Files are named by a digest of their
+// drawing and size and kept in the data folder, so a reseed of the same market renders nothing
+// again. Rendering runs in the background after start; a picture asked for before its turn is
+// rendered at once.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+/** Grows when the way files are made changes, so that old files are not served. */
+const FORMAT = 'webp-q80-e2-v1';
+const FILE = /^[0-9a-f]{40}\.webp$/;
+/** Renders run side by side in the background, leaving threads for renders a request waits on. */
+const BACKGROUND_RENDERS = 3;
+
+export interface Drawing {
+  /** The SVG text, drawn at `viewWidth` × `viewHeight`. */
+  svg: string;
+  viewWidth: number;
+  /** Pixel size of the file. */
+  width: number;
+  height: number;
+}
+
+export interface PicturesSummary {
+  pictures: number;
+  rendered: number;
+  failed: number;
+  ms: number;
+}
+
+function fileName(d: Drawing): string {
+  return `${createHash('sha1').update(`${FORMAT}|${d.width}x${d.height}|${d.svg}`).digest('hex')}.webp`;
+}
+
+async function render(d: Drawing, path: string): Promise<Buffer> {
+  const bytes = await sharp(Buffer.from(d.svg), { density: (72 * d.width) / d.viewWidth })
+    .resize(d.width, d.height, { fit: 'fill' })
+    .webp({ quality: 80, effort: 2 })
+    .toBuffer();
+  // written under another name first, so that a file of that name is always whole
+  const partial = `${path}.${process.pid}.part`;
+  await writeFile(partial, bytes);
+  await rename(partial, path);
+  return bytes;
+}
+
+export class Pictures {
+  private readonly files = new Map<string, string>();
+  private readonly drawings = new Map<string, Drawing>();
+  /** Files read or rendered, by file name. */
+  private readonly bytes = new Map<string, Promise<Buffer>>();
+
+  /** @param drawings every picture, by its address path (for example "card/12/thumb") */
+  constructor(
+    private readonly dir: string,
+    drawings: ReadonlyMap<string, Drawing>,
+  ) {
+    mkdirSync(dir, { recursive: true });
+    for (const [key, d] of drawings) {
+      const name = fileName(d);
+      this.files.set(key, name);
+      this.drawings.set(name, d);
+    }
+  }
+
+  private stopped = false;
+
+  /** Ends the background rendering after the renders under way. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** Renders every picture whose file is missing, and removes files no picture names. */
+  async renderMissing(): Promise<PicturesSummary> {
+    const t0 = performance.now();
+    const wanted = new Set(this.files.values());
+    for (const f of readdirSync(this.dir)) {
+      if (!wanted.has(f) && (FILE.test(f) || f.endsWith('.part'))) rmSync(join(this.dir, f), { force: true });
+    }
+    const missing = [...wanted].filter((name) => !existsSync(join(this.dir, name)));
+    let next = 0;
+    let failed = 0;
+    const worker = async (): Promise<void> => {
+      while (next < missing.length && !this.stopped) {
+        const name = missing[next++] as string;
+        if (!this.bytes.has(name)) await this.load(name).catch(() => failed++);
+      }
+    };
+    await Promise.all(Array.from({ length: BACKGROUND_RENDERS }, worker));
+    return {
+      pictures: wanted.size,
+      rendered: Math.min(next, missing.length),
+      failed,
+      ms: performance.now() - t0,
+    };
+  }
+
+  /** The WebP bytes of the picture at this address path, or undefined when there is none. */
+  get(key: string): Promise<Buffer> | undefined {
+    const name = this.files.get(key);
+    return name === undefined ? undefined : this.load(name);
+  }
+
+  private load(name: string): Promise<Buffer> {
+    let kept = this.bytes.get(name);
+    if (kept === undefined) {
+      const path = join(this.dir, name);
+      const d = this.drawings.get(name) as Drawing;
+      kept = readFile(path).catch(() => render(d, path));
+      kept.catch(() => this.bytes.delete(name));
+      this.bytes.set(name, kept);
+    }
+    return kept;
+  }
+}

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SubscriptionResponse } from '../../model/index.ts';
+import { FakeHost } from '../../test/fake-host.ts';
+import { COIN_TEXT_KEYS, CoinViewModel, PRODUCT_IDS } from './coin-view-model.ts';
+
+let server: Server;
+let base = '';
+let routes: Record<string, () => { status?: number; json: unknown }> = {};
+let seen: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const key = `${req.method} ${req.url}`;
+      seen.push(`${key} ${req.headers['content-type'] ?? ''}`.trim());
+      const route = routes[key];
+      const reply = route ? route() : { status: 404, json: { msg: 'no route' } };
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply.json));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+let host: FakeHost;
+let lines: string[];
+beforeEach(() => {
+  routes = { 'GET /api/challenge': () => ({ json: { challenges: [{ ID: '1', PROGRESS: 3 }] } }) };
+  seen = [];
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  host = new FakeHost().answer({
+    apiConfig: { result: { base } },
+    user_id: { result: 7 },
+    localized_string: { result: 'text' },
+  });
+});
+
+const store = (available: boolean, notFound: string[] = []) => ({
+  isAvailable: () => Promise.resolve(available),
+  queryProductDetails: (ids: readonly string[]) =>
+    Promise.resolve({
+      productDetails: ids
+        .filter((id) => !notFound.includes(id))
+        .map((id) => ({ id, title: '', description: '', price: '$1', rawPrice: 1, currencyCode: 'USD' })),
+      notFoundIDs: notFound,
+    }),
+});
+
+describe('CoinViewModel', () => {
+  it('preloads the 43 coin texts in order, then the alert texts, and fetches the challenges once', async () => {
+    const vm = new CoinViewModel(store(true));
+    await vm.initialize;
+    const asked = host.calls
+      .filter((c) => c.method === 'localized_string')
+      .map((c) => (c.args as { key: string }).key);
+    expect(asked).toEqual(COIN_TEXT_KEYS);
+    expect(asked).toHaveLength(45);
+    expect(asked.slice(43)).toEqual(['server_error', 'trade_apply']);
+    expect(seen).toEqual(['GET /api/challenge']);
+    expect(vm.challenges.value.map((c) => c.progress)).toEqual([3]);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['an answer without a list', { json: {} }],
+    ['a refused record', { json: { challenges: [{ PROGRESS: 'three' }] } }],
+  ])('keeps the previous challenges after %s', async (_what, reply) => {
+    const vm = new CoinViewModel(store(true));
+    await vm.initialize;
+    routes['GET /api/challenge'] = () => reply;
+    await vm.fetchChallenges().catch(() => undefined);
+    expect(vm.challenges.value.map((c) => c.id)).toEqual(['1']);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['without "coinsAdded"', {}, ''],
+    ['with "coinsAdded"', { coinsAdded: '150' }, '150'],
+  ])('a claim %s answers %j', async (_what, json, coins) => {
+    routes['POST /api/challenge/claim/12'] = () => ({ json });
+    const vm = new CoinViewModel(store(true));
+    await expect(vm.doClaimReward('12')).resolves.toBe(coins);
+    expect(seen).toContain('POST /api/challenge/claim/12 application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['GET /api/subscription', (vm: CoinViewModel) => vm.getSubscription()],
+    ['POST /api/subscription/login', (vm: CoinViewModel) => vm.doSubscriptionLogin()],
+  ])('%s without a subscription answers the empty subscription', async (route, call) => {
+    routes[route] = () => ({ json: { calendar: [{ day: 1 }] } });
+    const vm = new CoinViewModel(store(true));
+    await expect(call(vm)).resolves.toBe(SubscriptionResponse.empty);
+    expect(lines).toContain('subscription = null');
+  });
+
+  it.each([
+    [true, [], PRODUCT_IDS, []],
+    [true, ['coin_6000'], PRODUCT_IDS.filter((id) => id !== 'coin_6000'), ['Purchase coin_6000 not found']],
+    [false, [], [], ['billing not available!']],
+  ])('products with the store available %s, %j not found', async (available, notFound, ids, logged) => {
+    const vm = new CoinViewModel(store(available, notFound));
+    const products = await vm.loadProducts();
+    expect(products.map((p) => p.id)).toEqual(ids);
+    for (const line of logged) expect(lines).toContain(line);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it.each([
+    [200, 'credited'],
+    [201, 'credited'],
+    [400, 'notCredited'],
+    [409, 'notCredited'],
+    [500, 'notCredited'],
+  ])('a coin report answered %i is %s', async (status, outcome) => {
+    routes['POST /api/user/7/pointshop/purchase'] = () => ({ status, json: { coin: 1 } });
+    const vm = new CoinViewModel(store(true));
+    await expect(vm.doPurchaseCoin('tok', 'coin_2000')).resolves.toBe(outcome);
+  });
+
+  it('a coin report without a user id is not sent and not credited', async () => {
+    host.answer({
+      apiConfig: { result: { base } },
+      user_id: { result: null },
+      localized_string: { result: null },
+    });
+    const vm = new CoinViewModel(store(true));
+    await expect(vm.doPurchaseCoin('tok', 'coin_2000')).resolves.toBe('notCredited');
+    expect(seen.filter((s) => s.startsWith('POST'))).toEqual([]);
+  });
+});

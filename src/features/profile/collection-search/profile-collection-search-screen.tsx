@@ -1,0 +1,92 @@
+// The profile user's collection narrowed to cards carrying every one of a set of tags; more tags
+// come from the tag search, and removing the last one closes the page.
+import { useState } from 'react';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { TagModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import { ProfileCollectionViewModel, totalCount } from '../collection/profile-collection-view-model.ts';
+import {
+  ListScroller,
+  SearchAppBar,
+  SummaryLine,
+  useGridBuilder,
+  usePopOnEvent,
+} from '../profile-list-parts.tsx';
+
+function SearchBody({
+  vm,
+  viewModeLarge,
+  onFlip,
+  hasHingeSensor,
+}: {
+  vm: ProfileCollectionViewModel;
+  viewModeLarge: boolean;
+  onFlip: () => void;
+  hasHingeSensor: boolean | undefined;
+}) {
+  const collections = useObservable(vm.collections);
+  const gridBuilder = useGridBuilder({
+    variant: 'profileCollectionSearch',
+    size: viewModeLarge ? 'large' : 'small',
+    isSelling: false,
+    hasHingeSensor,
+    user: vm.getCurrentUser(),
+    isVisitor: vm.isVisitor(),
+    refresh: () => void vm.refresh(),
+  });
+  return (
+    <ListScroller>
+      <TagFilterBar
+        tags={vm.tags}
+        onRemove={(tag) => vm.removeTag(tag)}
+        onRemoveAll={() => vm.removeAllTags()}
+        testId="profile-tag-bar"
+      />
+      <SummaryLine count={totalCount(collections)} viewModeLarge={viewModeLarge} onFlip={onFlip} />
+      <CollectionEntries list={vm} collections={collections} gridBuilder={gridBuilder} />
+      <PageTrigger list={vm} shown={collections} label="profile collection search" />
+    </ListScroller>
+  );
+}
+
+export function ProfileCollectionSearchScreen({ tag }: { tag: TagModel }) {
+  const vm = useViewModel(() => new ProfileCollectionViewModel(tag));
+  const screen = useScreen(vm);
+  const [viewModeLarge, setViewModeLarge] = useState(false);
+  usePopOnEvent(vm.needPopBackEvent);
+
+  const searchMore = async () => {
+    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    if (picked && !vm.disposed) vm.addTag(picked);
+  };
+
+  return (
+    <div data-testid="profile-collection-search" className="kv-profile-page">
+      <SearchAppBar onSearch={() => void searchMore()} />
+      {screen.future(vm.initialize, () => (
+        <SearchBody
+          vm={vm}
+          viewModeLarge={viewModeLarge}
+          onFlip={() => setViewModeLarge((v) => !v)}
+          hasHingeSensor={screen.hasHingeSensor}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Pushes the collection search for a tag in an iOS-style page route. */
+export function openCollectionSearch(
+  tag: TagModel,
+  navigator: RootNavigator = navigatorKey,
+): Promise<unknown> {
+  return navigator.push(<ProfileCollectionSearchScreen tag={tag} />, {
+    kind: 'cupertino',
+    name: 'profile-collection-search',
+  });
+}

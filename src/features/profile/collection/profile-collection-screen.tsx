@@ -1,0 +1,138 @@
+// The profile user's collection: an artist row, the cards by collection in small or large cells,
+// more collections as the list scrolls to its end; its search icon leads to the collection search.
+import { useRef, useState, type RefObject } from 'react';
+import { ObservableValue } from '../../../core/observable.ts';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { ArtistModel, TagModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { C } from '../../../ui/colors.ts';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { units } from '../../../ui/screen-adapter.ts';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
+import { Lato } from '../../../ui/text-styles.ts';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
+import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
+
+const artistStyle = (selected: boolean) => Lato.w700.s(14).c(selected ? C.text : C.grey_AAAAAA).css;
+
+function ArtistRow({ vm }: { vm: ProfileCollectionViewModel }) {
+  const selected = useObservable(vm.filteredArtists);
+  const all = selected.has(vm.allArtistFilter);
+  const isDark = (a: ArtistModel) => (a === vm.allArtistFilter ? all : !all && selected.has(a));
+  return (
+    <div
+      role="toolbar"
+      aria-label="Artists"
+      data-testid="profile-artist-row"
+      className="kv-artist-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: units.w(28),
+        height: units.h(34),
+        padding: `0 ${units.w(25)}`,
+        overflowX: 'auto',
+        flex: 'none',
+      }}
+    >
+      {vm._artists.map((artist, i) => (
+        <button
+          key={artist.id ?? `all-${i}`}
+          type="button"
+          aria-pressed={isDark(artist)}
+          onClick={() => vm.selectArtist(artist)}
+          style={{
+            ...artistStyle(isDark(artist)),
+            flex: 'none',
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            whiteSpace: 'nowrap',
+            cursor: 'pointer',
+          }}
+        >
+          {artist.artistName ?? ''}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CollectionBody({
+  vm,
+  viewModeLarge,
+  onFlip,
+  hasHingeSensor,
+  scroller,
+  offset,
+}: {
+  vm: ProfileCollectionViewModel;
+  viewModeLarge: boolean;
+  onFlip: () => void;
+  hasHingeSensor: boolean | undefined;
+  scroller: RefObject<HTMLDivElement | null>;
+  offset: ObservableValue<number | undefined>;
+}) {
+  const collections = useObservable(vm.collections);
+  const gridBuilder = useGridBuilder({
+    variant: 'profileCollection',
+    size: viewModeLarge ? 'large' : 'small',
+    isSelling: false,
+    hasHingeSensor,
+    user: vm.getCurrentUser(),
+    isVisitor: vm.isVisitor(),
+    refresh: () => void vm.refresh(),
+  });
+  return (
+    <ListScroller scroller={scroller} offset={offset}>
+      <ArtistRow vm={vm} />
+      <div aria-hidden style={{ height: 1, background: C.grey_E0E0E0, flex: 'none' }} />
+      <SummaryLine count={totalCount(collections)} viewModeLarge={viewModeLarge} onFlip={onFlip} />
+      <CollectionEntries list={vm} collections={collections} gridBuilder={gridBuilder} />
+      <PageTrigger list={vm} shown={collections} label="profile collection" />
+    </ListScroller>
+  );
+}
+
+export function ProfileCollectionScreen() {
+  const vm = useViewModel(() => new ProfileCollectionViewModel());
+  const screen = useScreen(vm);
+  const [viewModeLarge, setViewModeLarge] = useState(false);
+  const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const search = () => {
+    void openTagSearchFor((tag: TagModel) => void openProfileCollectionSearch(tag), { kind: 'cupertino' });
+  };
+
+  return (
+    <div data-testid="profile-collection" className="kv-profile-page">
+      <ListAppBar titleKey="mypage_holding_card_title" onSearch={search} />
+      {screen.future(vm.initialize, () => (
+        <CollectionBody
+          vm={vm}
+          viewModeLarge={viewModeLarge}
+          onFlip={() => setViewModeLarge((v) => !v)}
+          hasHingeSensor={screen.hasHingeSensor}
+          scroller={scroller}
+          offset={lastScrollOffset}
+        />
+      ))}
+      <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
+    </div>
+  );
+}
+
+/** Pushes the collection of the profile page on top. */
+export function openProfileCollection(navigator: RootNavigator = navigatorKey): Promise<unknown> {
+  return navigator.push(<ProfileCollectionScreen />, { name: 'profile-collection' });
+}
+
+/** Pushes the collection search for a tag, sliding in (from the tag search's page). */
+export async function openProfileCollectionSearch(tag: TagModel): Promise<unknown> {
+  const { openCollectionSearch } = await import('../collection-search/profile-collection-search-screen.tsx');
+  return openCollectionSearch(tag);
+}

@@ -1,0 +1,114 @@
+// What the profile's four card lists (collection, collection search, sales, sale search) share:
+// the page frame, the search action, the summary line and a collection's grid.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Localize } from '../../bridge/localize.ts';
+import type { ObservableValue } from '../../core/observable.ts';
+import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
+import { MyAppBar } from '../../ui/app-bar.tsx';
+import {
+  SummaryLine as SharedSummaryLine,
+  type SummaryLineProps,
+} from '../../ui/collection/summary-line.tsx';
+import { usePopOnEvent } from '../../ui/pop-on-event.ts';
+import { SearchAction, SearchAppBar as SharedSearchAppBar } from '../../ui/search-app-bar.tsx';
+import { reportScroll } from '../../ui/scroll-top-button.tsx';
+import { C } from '../../ui/colors.ts';
+import { useFoldable } from '../../ui/foldable/use-foldable.ts';
+import { Grid } from '../../ui/grid/grid.tsx';
+import type { GridSize } from '../../ui/grid/grid-columns.ts';
+import type { GridVariantName } from '../../ui/grid/grid-variants.ts';
+import { Lato } from '../../ui/text-styles.ts';
+import './profile-list.css';
+
+const titleStyle = Lato.w700.s(18).c(C.text).css;
+
+/** The app bar of the collection and sales pages: back arrow, centred title, search icon. */
+export function ListAppBar({ titleKey, onSearch }: { titleKey: string; onSearch: () => void }) {
+  return (
+    <MyAppBar
+      height={50}
+      showBack
+      centerTitle
+      title={
+        <span data-testid="profile-list-title" style={{ ...titleStyle, whiteSpace: 'nowrap' }}>
+          {Localize(titleKey)}
+        </span>
+      }
+      actions={<SearchAction onTap={onSearch} testId="profile-list-search" />}
+    />
+  );
+}
+
+/** The app bar of the two searches: back arrow, an empty strip and the search icon, both adding a tag. */
+export function SearchAppBar({ onSearch }: { onSearch: () => void }) {
+  return (
+    <SharedSearchAppBar
+      onSearch={onSearch}
+      stripTestId="profile-search-strip"
+      actionTestId="profile-list-search"
+    />
+  );
+}
+
+/** "trade_sell_summary_count" with the number, and the view-mode switch where the list has one. */
+export function SummaryLine(props: Omit<SummaryLineProps, 'testId' | 'viewModeTestId'>) {
+  return <SharedSummaryLine {...props} testId="profile-summary" viewModeTestId="profile-view-mode" />;
+}
+
+/** The list's scroll area; every scroll reports "up" or "down" to the host when `offset` is given. */
+export function ListScroller({
+  scroller,
+  offset,
+  children,
+}: {
+  scroller?: RefObject<HTMLDivElement | null>;
+  offset?: ObservableValue<number | undefined>;
+  children: ReactNode;
+}) {
+  const onScroll = (now: number) => {
+    if (offset) reportScroll(offset, now);
+  };
+  return (
+    <div
+      ref={scroller}
+      className="kv-profile-scroll"
+      data-testid="profile-list-scroll"
+      onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
+    >
+      <div className="kv-profile-content">{children}</div>
+    </div>
+  );
+}
+
+/** Builds a collection's grid for a profile list. */
+export function useGridBuilder(options: {
+  variant: GridVariantName;
+  size: GridSize;
+  isSelling: boolean;
+  hasHingeSensor: boolean | undefined;
+  user: UserModel | undefined;
+  isVisitor: boolean;
+  refresh: () => void;
+}): (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode {
+  const { isUnfolded } = useFoldable();
+  const refresh = useRef(options.refresh);
+  useEffect(() => {
+    refresh.current = options.refresh;
+  });
+  const posture = { hasHingeSensor: options.hasHingeSensor, isUnfolded };
+  return (collection, cards) => (
+    <Grid
+      variant={options.variant}
+      size={options.size}
+      cards={cards}
+      collection={collection}
+      isSelling={options.isSelling}
+      posture={posture}
+      user={options.user}
+      isVisitor={options.isVisitor}
+      refresh={() => refresh.current()}
+    />
+  );
+}
+
+export { usePopOnEvent };

@@ -1,0 +1,83 @@
+// The profile user's cards on sale or sold narrowed to tags and a grade; more tags come from the
+// tag search, and removing the last one closes the page.
+import { useObservable } from '../../../core/use-observable.ts';
+import type { TagModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import {
+  ListScroller,
+  SearchAppBar,
+  SummaryLine,
+  useGridBuilder,
+  usePopOnEvent,
+} from '../profile-list-parts.tsx';
+import { ProfileSaleViewModel, type SaleStatus } from '../sale/profile-sale-view-model.ts';
+
+function SearchBody({
+  vm,
+  hasHingeSensor,
+}: {
+  vm: ProfileSaleViewModel;
+  hasHingeSensor: boolean | undefined;
+}) {
+  const collections = useObservable(vm.collections);
+  const gridBuilder = useGridBuilder({
+    variant: 'profileSalesSearch',
+    size: 'large',
+    isSelling: vm.isSelling,
+    hasHingeSensor,
+    user: vm.getCurrentUser(),
+    isVisitor: vm.isVisitor(),
+    refresh: () => void vm.refresh(),
+  });
+  return (
+    <ListScroller>
+      <TagFilterBar
+        tags={vm.tags}
+        onRemove={(tag) => vm.removeTag(tag)}
+        onRemoveAll={() => vm.removeAllTags()}
+        filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
+        testId="profile-tag-bar"
+      />
+      <SummaryLine count={vm.countCardInCollectionList(collections)} />
+      <CollectionEntries list={vm} collections={collections} gridBuilder={gridBuilder} />
+      <PageTrigger list={vm} shown={collections} label="profile sale search" />
+    </ListScroller>
+  );
+}
+
+export function ProfileSaleSearchScreen({ status, tag }: { status: SaleStatus; tag: TagModel }) {
+  const vm = useViewModel(() => new ProfileSaleViewModel(status, tag));
+  const screen = useScreen(vm);
+  usePopOnEvent(vm.needPopBackEvent);
+
+  const searchMore = async () => {
+    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    if (picked && !vm.disposed) vm.addTag(picked);
+  };
+
+  return (
+    <div data-testid="profile-sale-search" className="kv-profile-page">
+      <SearchAppBar onSearch={() => void searchMore()} />
+      {screen.future(vm.initialize, () => (
+        <SearchBody vm={vm} hasHingeSensor={screen.hasHingeSensor} />
+      ))}
+    </div>
+  );
+}
+
+/** Pushes the sale search for a tag in an iOS-style page route. */
+export function openSaleSearch(
+  tag: TagModel,
+  status: SaleStatus,
+  navigator: RootNavigator = navigatorKey,
+): Promise<unknown> {
+  return navigator.push(<ProfileSaleSearchScreen status={status} tag={tag} />, {
+    kind: 'cupertino',
+    name: 'profile-sale-search',
+  });
+}

@@ -1,0 +1,84 @@
+// The profile user's cards on sale or sold, by collection, in large cells with their price and
+// serial number; only cards on sale open. Its search icon leads to the sale search.
+import { useRef, useState, type RefObject } from 'react';
+import { ObservableValue } from '../../../core/observable.ts';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { TagModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
+import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
+import { ProfileSaleViewModel, type SaleStatus } from './profile-sale-view-model.ts';
+
+function SaleBody({
+  vm,
+  hasHingeSensor,
+  scroller,
+  offset,
+}: {
+  vm: ProfileSaleViewModel;
+  hasHingeSensor: boolean | undefined;
+  scroller: RefObject<HTMLDivElement | null>;
+  offset: ObservableValue<number | undefined>;
+}) {
+  const collections = useObservable(vm.collections);
+  const gridBuilder = useGridBuilder({
+    variant: 'profileSales',
+    size: 'large',
+    isSelling: vm.isSelling,
+    hasHingeSensor,
+    user: vm.getCurrentUser(),
+    isVisitor: vm.isVisitor(),
+    refresh: () => void vm.refresh(),
+  });
+  return (
+    <ListScroller scroller={scroller} offset={offset}>
+      <SummaryLine count={vm.countCardInCollectionList(collections)} />
+      <CollectionEntries list={vm} collections={collections} gridBuilder={gridBuilder} />
+      <PageTrigger list={vm} shown={collections} label="profile sales" />
+    </ListScroller>
+  );
+}
+
+export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
+  const vm = useViewModel(() => new ProfileSaleViewModel(status));
+  const screen = useScreen(vm);
+  const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const search = () => {
+    void openTagSearchFor((tag: TagModel) => void openProfileSaleSearch(tag, status), { kind: 'cupertino' });
+  };
+
+  return (
+    <div data-testid="profile-sales" className="kv-profile-page">
+      <ListAppBar titleKey={status === 0 ? 'mypage_on_sale' : 'mypage_sold_out'} onSearch={search} />
+      {screen.future(vm.initialize, () => (
+        <SaleBody
+          vm={vm}
+          hasHingeSensor={screen.hasHingeSensor}
+          scroller={scroller}
+          offset={lastScrollOffset}
+        />
+      ))}
+      <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
+    </div>
+  );
+}
+
+/** Pushes the profile user's cards on sale (0) or sold (1). */
+export function openProfileSales(
+  status: SaleStatus,
+  navigator: RootNavigator = navigatorKey,
+): Promise<unknown> {
+  return navigator.push(<ProfileSaleScreen status={status} />, { name: 'profile-sales' });
+}
+
+/** Pushes the sale search for a tag, sliding in (from the tag search's page). */
+export async function openProfileSaleSearch(tag: TagModel, status: SaleStatus): Promise<unknown> {
+  const { openSaleSearch } = await import('../sale-search/profile-sale-search-screen.tsx');
+  return openSaleSearch(tag, status);
+}
