@@ -1,6 +1,6 @@
 // The app bar of the searches by tags: the back arrow, an empty strip across the title area and
 // the search icon, both of which add a tag.
-import { Localize } from '../bridge/localize.ts';
+import { Localize } from './texts.ts';
 import { MyAppBar } from './app-bar.tsx';
 import { SvgIcons } from './icons.tsx';
 import { units } from './screen-adapter.ts';

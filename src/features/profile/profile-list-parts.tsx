@@ -1,7 +1,7 @@
 // What the profile's four card lists (collection, collection search, sales, sale search) share:
 // the page frame, the search action, the summary line and a collection's grid.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize, type ProfileTextKey } from './profile-texts.ts';
 import type { ObservableValue } from '../../core/observable.ts';
 import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
 import { MyAppBar } from '../../ui/app-bar.tsx';
@@ -23,7 +23,7 @@ import './profile-list.css';
 const titleStyle = Lato.w700.s(18).c(C.text).css;
 
 /** The app bar of the collection and sales pages: back arrow, centred title, search icon. */
-export function ListAppBar({ titleKey, onSearch }: { titleKey: string; onSearch: () => void }) {
+export function ListAppBar({ titleKey, onSearch }: { titleKey: ProfileTextKey; onSearch: () => void }) {
   return (
     <MyAppBar
       height={50}

@@ -1,7 +1,7 @@
 // The collections of a paged card list, each an expandable entry with its grid, or the
 // "no result" line when no collection has a card.
 import { memo, type ReactNode } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { units } from '../screen-adapter.ts';

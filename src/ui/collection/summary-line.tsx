@@ -1,6 +1,6 @@
 // The line above a card list: "trade_sell_summary_count" with the number of cards, and the
 // view-mode switch where the list has one.
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import { C } from '../colors.ts';
 import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';

@@ -1,7 +1,7 @@
 // The profile page: one user's picture, name and message, the cards the user holds and the
 // user's sales, for the signed-in user's own page or a visitor's view of someone else's.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../profile-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';

@@ -1,7 +1,6 @@
 // The sell page: the user's own cards by collection, filtered by artist, card type and whether the
 // copy is on sale, in small or large cells; a card opens the card sell page.
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, CollectionModel, TradeCardModel } from '../../../model/index.ts';
@@ -21,9 +20,11 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openSellSearchFromTagSearch } from '../sell-search/sell-search-pages.ts';
+import { SELL_TEXTS } from '../trade-texts.ts';
 import { TradeSellViewModel, sumOfCounts } from './sell-view-model.ts';
 import './sell-screen.css';
 
+const { Localize } = SELL_TEXTS;
 const artistText = Lato.w700.s(14);
 
 /** The artist row: "ALL" and each artist; the selected ones in the dark text colour. */

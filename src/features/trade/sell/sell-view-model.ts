@@ -5,7 +5,7 @@ import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ArtistModel, type CollectionModel } from '../../../model/index.ts';
-import { CARD_FILTER_LABEL_KEYS } from '../../../ui/dropdown/card-type-combo-box.tsx';
+import { SELL_TEXTS } from '../trade-texts.ts';
 
 /** The number of copies in the loaded collections (a card without "COUNT" counts 0). */
 export function sumOfCounts(collections: readonly CollectionModel[]): number {
@@ -47,16 +47,6 @@ export function artistIds(selected: ReadonlySet<ArtistModel>): number[] | undefi
   return ids.length > 0 ? ids : undefined;
 }
 
-/** Texts the sell page and the sell search show; asked for when the page opens, if not in yet. */
-export const SELL_TEXT_KEYS: readonly string[] = [
-  'server_error',
-  'trade_sell_summary_count',
-  'trade_sell_search_selling',
-  'trade_search_no_result',
-  'trade_main_keyword_placeholder',
-  ...Object.values(CARD_FILTER_LABEL_KEYS),
-];
-
 export class TradeSellViewModel extends CollectionListViewModel {
   /** The pseudo-artist shown as "ALL". */
   readonly allArtistFilter = ArtistModel.create({ artistName: 'ALL' });
@@ -73,7 +63,7 @@ export class TradeSellViewModel extends CollectionListViewModel {
 
   constructor() {
     super();
-    const missing = SELL_TEXT_KEYS.filter((key) => !localizedMap.has(key));
+    const missing = SELL_TEXTS.keys.filter((key) => !localizedMap.has(key));
     this.textsReady = missing.length > 0 ? preload(missing) : Promise.resolve();
     this.initialize = this.fetchArtists();
     // The page observes the outcome; a failed load must not also surface as an unhandled rejection.
