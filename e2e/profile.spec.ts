@@ -94,7 +94,7 @@ test.describe('profile in an Android-style host', () => {
       server.history.sold,
     ]);
     await expect(main.getByTestId('coin-balance')).toHaveText('12,345');
-    await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(main.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     expect(host.callsTo('localized_string')).toHaveLength(80);
 
     await main.getByTestId('profile-settings').click();
@@ -124,7 +124,7 @@ test.describe('profile in an Android-style host', () => {
       const main = page.getByTestId('profile-main');
       await expect(main.getByTestId('profile-name')).toHaveText(me.name);
       await expect(main.getByTestId('profile-settings')).toBeVisible();
-      await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expect(main.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     });
   }
 
@@ -143,7 +143,7 @@ test.describe('profile in an Android-style host', () => {
         await page.goto(moduleUrl(`profile?userId=${shown.userId}`));
         const main = page.getByTestId('profile-main');
         await expect(main.getByTestId('profile-title')).toHaveText(shown.name);
-        await expect(main.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(main.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
         await expect(main.getByTestId('coin-balance')).toHaveCount(0);
         const server = await profileOf(page.request, me, shown.userId);
         const expected =
@@ -251,6 +251,13 @@ test.describe('profile in an Android-style host', () => {
     const after = await onSale(page.request, me, me.userId);
     const ids = after.collections.flatMap((c) => c.cards.map((x) => x.TRADE_HISTORY_ID));
     expect(ids).not.toContain(listed?.TRADE_HISTORY_ID);
+
+    // Back on the profile, which loads again and counts one card less on sale.
+    const onSaleBefore = Number(await page.getByTestId('profile-on-sale-count').textContent());
+    await page.getByTestId('profile-sales').getByRole('button', { name: 'Back', exact: true }).click();
+    const server = await profileOf(page.request, me, me.userId);
+    expect(server.history.onsale).toBe(onSaleBefore - 1);
+    await expect(page.getByTestId('profile-on-sale-count')).toHaveText(String(server.history.onsale));
   });
 
   test("a visitor buys the visited user's listed card, and the copy moves to the buyer", async ({
