@@ -1,7 +1,6 @@
 // One market card in a grid of search results or of an artist's cards: its picture (with the mark
 // of a card the user holds), its lowest asking price and its number of copies on sale.
 import { memo } from 'react';
-import { Localize } from '../bridge/localize.ts';
 import type { TradeCardModel } from '../model/index.ts';
 import { C } from './colors.ts';
 import { FitText } from './fit-text.tsx';
@@ -10,6 +9,7 @@ import { NetworkImage } from './network-image.tsx';
 import { units } from './screen-adapter.ts';
 import { useTapHero } from './tap-hero.tsx';
 import { Lato } from './text-styles.ts';
+import { Localize } from './texts.ts';
 import './market-card-cell.css';
 
 const smallTextStyle = Lato.w400.s(10).c(C.black_3E3E3E);
@@ -70,7 +70,12 @@ export const MarketCardCell = memo(function MarketCardCell({
           {card.have === true ? (
             <span
               data-testid="selling-indicator"
-              style={{ position: 'absolute', right: units.w(markInset), bottom: units.h(markInset), display: 'flex' }}
+              style={{
+                position: 'absolute',
+                right: units.w(markInset),
+                bottom: units.h(markInset),
+                display: 'flex',
+              }}
             >
               {SvgIcons.selling_indicator.sized({ width: 18, height: 21 })}
             </span>

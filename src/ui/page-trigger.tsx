@@ -47,5 +47,7 @@ export function PageTrigger({
     observer.observe(el);
     return () => observer.disconnect();
   }, [list, shown, current, label]);
-  return <div ref={strip} data-testid={testId} aria-hidden style={{ height: units.h(height), flex: 'none' }} />;
+  return (
+    <div ref={strip} data-testid={testId} aria-hidden style={{ height: units.h(height), flex: 'none' }} />
+  );
 }

@@ -12,7 +12,9 @@ const FAILED = 'failed';
 export const ARTIST_PAGE_COUNT = 50;
 
 function log(what: string, err: unknown): void {
-  console.log(`[trade artist] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
+  console.log(
+    `[trade artist] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`,
+  );
 }
 
 /**
@@ -170,7 +172,7 @@ export class TradeArtistVM extends ViewModel {
       if (this.disposed || page < this.allCardsAppended || this.allCardsWaiting.has(page)) return;
       this.allCardsWaiting.set(page, answer.cards ?? []);
       let appended = this.allCards;
-      for (let next = this.allCardsWaiting.get(this.allCardsAppended); next; ) {
+      for (let next = this.allCardsWaiting.get(this.allCardsAppended); next;) {
         this.allCardsWaiting.delete(this.allCardsAppended);
         this.allCardsAppended++;
         if (next !== FAILED) {
