@@ -20,11 +20,10 @@ import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { usePhysicalWidth } from '../../../ui/physical-width.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
-import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
-import { NativeCall } from '../../../bridge/native-call.ts';
-import { EmptyPage } from '../../../navigation/empty-page.tsx';
+import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openCardDetailPage } from '../main/trade-pages.tsx';
+import { openSellPage } from '../sell/sell-pages.ts';
 import { Localize } from '../trade-texts.ts';
 import { ArtistChooser } from './artist-chooser.tsx';
 import { TradeArtistVM, artistColumnCount, cardsOfTab } from './artist-view-model.ts';
@@ -35,17 +34,6 @@ export interface TradeArtistScreenProps {
   readonly artist: ArtistModel;
   /** Every artist, for the artist chooser. */
   readonly artists: readonly ArtistModel[];
-}
-
-/** The sell page is not built yet: the sell button opens an empty page until then. */
-function openSellPage(): Promise<unknown> {
-  return navigatorKey.push(<EmptyPage />, { name: 'trade-sell' });
-}
-
-/** Tells the host which way the page moved and keeps the new offset. */
-function reportScroll(last: ObservableValue<number | undefined>, now: number): void {
-  void NativeCall.emitScrollEvent((last.value ?? 0) > now ? 'up' : 'down');
-  last.next(now);
 }
 
 const TAB_KEYS = ['trade_search_tab_all', 'trade_search_tab_normal', 'trade_search_tab_unique'] as const;
