@@ -1,6 +1,7 @@
 // The carousel of the picked artist(s)' cards: loops endlessly, items aligned to the leading edge,
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
+import { FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
 import { Hero } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
@@ -59,7 +60,14 @@ function CarouselItem({
       }}
     >
       <Hero tag={heroTag} style={{ width: '100%', height: '100%' }}>
-        <NetworkImage src={card.imageUrl} fit="contain" eager={index < 3} alt="" />
+        <NetworkImage
+          src={card.imageUrl}
+          fit="contain"
+          eager={index < 3}
+          alt=""
+          timing={index === 0 ? FIRST_PICTURE_TIMING : undefined}
+          onSettled={index === 0 ? markFirstPicture : undefined}
+        />
       </Hero>
     </button>
   );
