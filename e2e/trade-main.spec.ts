@@ -201,8 +201,11 @@ test.describe('trade main page in an Android-style host', () => {
     route: string;
     refresh: boolean;
     open: (page: Page) => Promise<void>;
-    /** Waits until the opened page has made its own requests (the sell page asks for the artists too). */
-    settled?: (page: Page) => Promise<void>;
+    /**
+     * Waits until the opened page has made its own requests (the sell page asks for the artists
+     * too) and its own nav-bar calls, given as the states asked for since it opened.
+     */
+    settled?: (page: Page, navStates: () => unknown[]) => Promise<void>;
   }> = [
     {
       what: 'the sell button',
@@ -222,12 +225,14 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'card-detail',
       refresh: true,
       open: (p) => p.getByTestId('hot-card-panel').click(),
+      settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
       what: 'a recommended card',
       route: 'card detail',
       refresh: true,
       open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
+      settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
       what: 'the artist shortcut',
@@ -240,10 +245,16 @@ test.describe('trade main page in an Android-style host', () => {
     test(`${what} opens "${route}"; on return the nav bar is switched off${refresh ? ' and the page refreshed' : ''}`, async ({
       page,
     }) => {
+      const navAtOpen = host.callsTo('setNavBarState').length;
       await open(page);
       await expect(page.locator('.kv-route')).toHaveCount(routesAtStart + 1);
       await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', route);
-      await settled?.(page);
+      await settled?.(page, () =>
+        host
+          .callsTo('setNavBarState')
+          .slice(navAtOpen)
+          .map((c) => c.args?.state),
+      );
       const before = artistRequests.length;
       // The opened page may set the bar itself; what counts is what follows its close.
       const navCalls = host.callsTo('setNavBarState').length;
