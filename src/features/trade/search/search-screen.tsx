@@ -96,6 +96,8 @@ function SummaryRow({
 
 interface CellProps {
   readonly card: TradeCardModel;
+  /** The grid's column count: a change of it fits the price line again. */
+  readonly columns: number;
   readonly onOpen: (card: TradeCardModel, heroTag: string) => void;
 }
 
@@ -104,7 +106,7 @@ interface CellProps {
  * becomes a hero (its shared-element flight to the card's page) when the cell is tapped, so the
  * thousands of cells of a long scroll carry no per-cell transition state.
  */
-const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
+const ResultCell = memo(function ResultCell({ card, columns, onOpen }: CellProps) {
   const hero = useTapHero('search');
   const picture = (
     <NetworkImage
@@ -136,6 +138,7 @@ const ResultCell = memo(function ResultCell({ card, onOpen }: CellProps) {
         <span aria-hidden style={{ display: 'block', height: units.h(6) }} />
         <FitText
           data-testid="search-cell-price"
+          fitKey={columns}
           parts={[
             { text: `${card.lowestPrice ?? 0} `, style: priceStyle },
             { text: Localize('trade_main_hot_lowest_ask'), style: smallTextStyle },
@@ -165,7 +168,7 @@ function ResultGrid({
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: units.w(10) }}
     >
       {cards.map((card, i) => (
-        <ResultCell key={`${card.id ?? 'x'}-${i}`} card={card} onOpen={onOpen} />
+        <ResultCell key={`${card.id ?? 'x'}-${i}`} card={card} columns={columns} onOpen={onOpen} />
       ))}
     </ul>
   );
