@@ -36,4 +36,24 @@ export default tseslint.config(
     plugins: { layers },
     rules: { 'layers/import-direction': 'error' },
   },
+  {
+    // Screens and shared views show texts through a table of text keys, so a key shown is a key
+    // preloaded: the feature's own (src/features/<name>/<name>-texts.ts) or the shared views' (src/ui/texts.ts).
+    files: ['src/features/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/bridge/localize.ts'],
+              importNames: ['Localize'],
+              message: "use the Localize of the feature's table of text keys, or of src/ui/texts.ts",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -140,7 +140,7 @@ test.describe('card detail page in an Android-style host', () => {
     expect(users.length).toBeGreaterThanOrEqual(50);
   });
 
-  test('buys the lowest listing: completion, balance reloaded, copy and coins moved, main page refreshed', async ({
+  test('buys the lowest listing: completion, balance reloaded, copy and coins moved, main page refreshed with the new balance', async ({
     page,
     baseURL,
   }) => {
@@ -160,6 +160,10 @@ test.describe('card detail page in an Android-style host', () => {
     const detail = await openCardFromTrade(page, cardId);
     await expect(detail.getByTestId('serial-number')).toHaveText(new RegExp(`#${listing.CARD_NO}$`));
     await expect(detail.getByTestId('coin-balance')).toHaveText(formatted(coinsBefore));
+    const mainChip = page.locator('.kv-route[data-route="/trade"]').getByTestId('coin-balance');
+    await expect(mainChip).toHaveText(formatted(coinsBefore));
+    // Each chip starts with a reload of its own; the purchase adds one.
+    const reloadsBefore = host.callsTo('reload_coin').length;
     await detail.getByRole('button', { name: text('trade_card_purchase_lowest') }).click();
     await expect(dialog(page).getByTestId('purchase-price')).toHaveText(formatted(price(listing)));
     await dialog(page)
@@ -174,7 +178,7 @@ test.describe('card detail page in an Android-style host', () => {
     ]);
     const coinsAfter = coinsBefore - price(listing);
     await expect(detail.getByTestId('coin-balance')).toHaveText(formatted(coinsAfter));
-    expect(host.callsTo('reload_coin')).toHaveLength(1);
+    expect(host.callsTo('reload_coin')).toHaveLength(reloadsBefore + 1);
     const events = host.calls.filter((c) => c.channel === 'platform/analytics' && c.method === 'logEvent');
     expect(events.map((c) => c.args)).toEqual([
       {
@@ -204,6 +208,8 @@ test.describe('card detail page in an Android-style host', () => {
     await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', '/trade');
     await expect.poll(() => host.callsTo('setNavBarState').map((c) => c.args?.state)).toContain(false);
     await expect.poll(() => seen.filter((s) => s === 'GET /api/trade/main').length).toBe(mainsBefore + 1);
+    // The main page is built again and its chip shows the new balance.
+    await expect(mainChip).toHaveText(formatted(coinsAfter));
   });
 
   test("a refusal shows the server's text and the page stays", async ({ page, baseURL }) => {

@@ -94,7 +94,7 @@ test.describe('profile in an Android-style host', () => {
       server.history.sold,
     ]);
     await expect(main.getByTestId('coin-balance')).toHaveText('12,345');
-    await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(main.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     expect(host.callsTo('localized_string')).toHaveLength(80);
 
     await main.getByTestId('profile-settings').click();
@@ -124,7 +124,7 @@ test.describe('profile in an Android-style host', () => {
       const main = page.getByTestId('profile-main');
       await expect(main.getByTestId('profile-name')).toHaveText(me.name);
       await expect(main.getByTestId('profile-settings')).toBeVisible();
-      await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expect(main.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     });
   }
 
@@ -143,7 +143,7 @@ test.describe('profile in an Android-style host', () => {
         await page.goto(moduleUrl(`profile?userId=${shown.userId}`));
         const main = page.getByTestId('profile-main');
         await expect(main.getByTestId('profile-title')).toHaveText(shown.name);
-        await expect(main.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(main.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
         await expect(main.getByTestId('coin-balance')).toHaveCount(0);
         const server = await profileOf(page.request, me, shown.userId);
         const expected =
@@ -210,6 +210,86 @@ test.describe('profile in an Android-style host', () => {
     await expect(page.getByTestId('profile-collection-search')).toHaveCount(0);
   });
 
+  test('the artist row narrows the collection and the view mode switches the cell size', async ({
+    page,
+    baseURL,
+  }) => {
+    const me = users[37] as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const searches = postedTo(page, '/collections/search');
+    const artists = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/store/artists');
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-holdings').click();
+    const listed = (await (await artists).json()) as { ID: string; ARTIST_NAME: string }[];
+    const collection = page.getByTestId('profile-collection');
+    const row = collection.getByTestId('profile-artist-row');
+    await expect(row.getByRole('button')).toHaveText(['ALL', ...listed.map((a) => a.ARTIST_NAME)]);
+    await expect.poll(() => searches.length).toBe(1);
+    expect(searches[0]?.body).toEqual({
+      artist_ids: listed.map((a) => Number(a.ID)),
+      page: 0,
+      page_count: 30,
+    });
+
+    const [first, second] = listed;
+    await row.getByRole('button', { name: first?.ARTIST_NAME, exact: true }).click();
+    await expect(row.getByRole('button', { name: 'ALL' })).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .poll(() => searches.at(-1)?.body)
+      .toEqual({ artist_ids: [Number(first?.ID)], page: 0, page_count: 30 });
+    await row.getByRole('button', { name: second?.ARTIST_NAME, exact: true }).click();
+    await expect
+      .poll(() => searches.at(-1)?.body)
+      .toEqual({ artist_ids: [Number(first?.ID), Number(second?.ID)], page: 0, page_count: 30 });
+
+    const grid = collection.getByTestId('card-grid').first();
+    await expect(grid).toHaveAttribute('data-size', 'small');
+    await expect(grid).toHaveAttribute('data-columns', '5');
+    await collection.getByTestId('profile-view-mode').click();
+    await expect(grid).toHaveAttribute('data-size', 'large');
+    await expect(grid).toHaveAttribute('data-columns', '3');
+  });
+
+  test('the sale search sends the tag, the status and the picked grade', async ({ page, baseURL }) => {
+    const me = users[38] as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const posted = postedTo(page, '/sell/history');
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-sold').click();
+    await page.getByTestId('profile-sales').getByTestId('profile-list-search').click();
+    const field = page.getByTestId('tag-search').last().getByRole('textbox');
+    await expect(field).toBeFocused();
+    const tags = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname === '/api/trade/tags/search' &&
+        new URLSearchParams(r.request().postData() ?? '').get('text') === 'Kai',
+    );
+    await field.pressSequentially('Kai', { delay: 20 });
+    const tag = ((await (await tags).json()) as { tags: { ID: string; TITLE: string }[] }).tags[0];
+    await page
+      .getByTestId('tag-search')
+      .last()
+      .getByRole('button', { name: tag?.TITLE, exact: true })
+      .click();
+    const search = page.getByTestId('profile-sale-search');
+    await expect(search.getByTestId('profile-summary')).toBeVisible();
+    const id = Number(tag?.ID);
+    await expect
+      .poll(() => posted.at(-1)?.body)
+      .toEqual({ tag_ids: [id], status: 1, grade: null, page: 0, page_count: 50 });
+
+    await search.getByRole('button', { name: text('trade_search_tab_all'), exact: true }).click();
+    await page
+      .getByRole('listbox', { name: 'Popup menu' })
+      .getByRole('option', { name: text('trade_search_tab_unique') })
+      .click();
+    await expect
+      .poll(() => posted.at(-1)?.body)
+      .toEqual({ tag_ids: [id], status: 1, grade: 1, page: 0, page_count: 50 });
+    await expect(search.locator('[data-card-id]').first().or(search.getByTestId('no-result'))).toBeVisible();
+    for (const cell of await search.locator('[data-card-id]').all()) await expect(cell).toBeDisabled();
+  });
+
   test('from the own sales a card on sale is withdrawn, and the server has it off sale', async ({
     page,
     baseURL,
@@ -251,6 +331,13 @@ test.describe('profile in an Android-style host', () => {
     const after = await onSale(page.request, me, me.userId);
     const ids = after.collections.flatMap((c) => c.cards.map((x) => x.TRADE_HISTORY_ID));
     expect(ids).not.toContain(listed?.TRADE_HISTORY_ID);
+
+    // Back on the profile, which loads again and counts one card less on sale.
+    const onSaleBefore = Number(await page.getByTestId('profile-on-sale-count').textContent());
+    await page.getByTestId('profile-sales').getByRole('button', { name: 'Back', exact: true }).click();
+    const server = await profileOf(page.request, me, me.userId);
+    expect(server.history.onsale).toBe(onSaleBefore - 1);
+    await expect(page.getByTestId('profile-on-sale-count')).toHaveText(String(server.history.onsale));
   });
 
   test("a visitor buys the visited user's listed card, and the copy moves to the buyer", async ({

@@ -13,7 +13,9 @@ test.describe('coin balance chip', () => {
     const chip = page.getByTestId('chip-host');
     await expect(chip.getByTestId('coin-balance')).toHaveText('1,234,567');
     await expect(page.getByTestId('chip-host-no-charge').getByTestId('coin-balance')).toHaveText('1,234,567');
-    expect(host.callsTo('coin')).toHaveLength(2);
+    // Each of the two chips starts with a reload: "reload_coin", then "coin" after its first "coin".
+    await expect.poll(() => host.callsTo('coin').length).toBe(4);
+    expect(host.callsTo('reload_coin')).toHaveLength(2);
 
     await chip.getByRole('button').click();
     await expect.poll(() => host.callsTo('charge').length).toBe(1);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 // The read endpoints of the market, each answer read with the module's own record readers.
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ArtistModel,
@@ -459,4 +461,38 @@ describe('coins', () => {
     const total = (r.calendar ?? []).reduce((n, d) => n + Number(d.coinAmount), 0);
     expect(total).toBe(53_200);
   });
+});
+
+describe('compression', () => {
+  /** The raw answer of a GET, as a client that accepts these encodings gets it. */
+  function raw(
+    path: string,
+    encoding: string | undefined,
+  ): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+    const url = new URL(m.base);
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${me}` };
+      if (encoding !== undefined) headers['Accept-Encoding'] = encoding;
+      const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each(['/api/trade/main', '/api/trade/card/1', '/api/sell/main?selling=false'])(
+    'sends %s gzip-compressed to a client that accepts it, the same JSON as plain',
+    async (path) => {
+      const plain = await raw(path, undefined);
+      const zipped = await raw(path, 'gzip, deflate, br');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers['vary']).toBe('Accept-Encoding');
+      expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
+      expect(gunzipSync(zipped.body).toString()).toBe(plain.body.toString());
+    },
+  );
 });

@@ -152,8 +152,10 @@ async function endpoints(dataDir: string, tokens: readonly string[]): Promise<En
   )[0];
   db.close();
 
+  // as the module's WebView asks: signed in, accepting compressed answers
   const auth = (i: number): Record<string, string> => ({
     Authorization: `Bearer ${tokens[i % tokens.length] ?? ''}`,
+    'Accept-Encoding': 'gzip, deflate, br',
   });
   const json = (i: number): Record<string, string> => ({ ...auth(i), 'Content-Type': 'application/json' });
   const formed = (i: number): Record<string, string> => ({

@@ -91,7 +91,8 @@ describe('DevHost', () => {
   it('buys through the simulated store and sends the purchase updates', async () => {
     const { posted, call } = setup();
     call('platform/in_app_purchase', 'buyConsumable', { productId: 'coin_18000' });
-    await wait(20);
+    // The store's dialog takes a few milliseconds; wait until its update is out, however busy the machine.
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
     expect(posted).toEqual([
       { kind: 'reply', id: 1, result: true },
       {

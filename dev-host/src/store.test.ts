@@ -1,4 +1,4 @@
-import { verifiedProduct } from '../../server/purchase-token.ts';
+import { verifiedProduct } from '../../server/purchase-verify.ts';
 import type { PurchaseOutcome } from './state.ts';
 import { PRODUCTS, SimulatedStore, randomToken, type PurchaseUpdate, type StoreSettings } from './store.ts';
 
@@ -73,8 +73,8 @@ describe('SimulatedStore', () => {
     const last = emitted.at(-1)?.[0];
     expect(last).toMatchObject({ productId: 'coin_2000' });
     // the token is signed for its product with the store's key
-    expect(await verifiedProduct('test-key', last?.verificationData ?? '')).toBe('coin_2000');
-    expect(await verifiedProduct('another-key', last?.verificationData ?? '')).toBeUndefined();
+    expect(verifiedProduct('test-key', last?.verificationData ?? '')).toBe('coin_2000');
+    expect(verifiedProduct('another-key', last?.verificationData ?? '')).toBeUndefined();
     expect(last?.error?.code ?? null).toBe(errorCode);
     // one purchase keeps one id and one token through its updates
     expect(new Set(emitted.flat().map((u) => u.purchaseId)).size).toBe(1);

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bad, formFields, idText } from '../http.ts';
-import { verifiedProduct } from '../purchase-token.ts';
+import { verifiedProduct } from '../purchase-verify.ts';
 import { checkPurchaseToken, type CoinService } from '../services/coin.ts';
 import { ownPathUser, type MarketEnv } from './env.ts';
 
@@ -15,7 +15,7 @@ async function verifiedPurchase(c: Context, purchaseKey: string): Promise<{ toke
   const token = checkPurchaseToken(form['purchase_token']);
   const sku = form['sku'];
   if (!sku) throw bad('sku is missing');
-  const product = await verifiedProduct(purchaseKey, token);
+  const product = verifiedProduct(purchaseKey, token);
   if (product === undefined) throw bad('purchase_token is not a purchase the store has made.');
   if (product !== sku) throw bad(`purchase_token is a purchase of ${product}, not of ${sku}.`);
   return { token, sku };

@@ -18,7 +18,7 @@ import {
   queryText,
 } from '../http.ts';
 import { SORT_TYPES, type SortType, type TradeService } from '../services/trade.ts';
-import { jsonText, origin, ownPathUser, type MarketEnv } from './env.ts';
+import { jsonText, keptJson, origin, ownPathUser, type MarketEnv } from './env.ts';
 
 const MAX_TAG_TEXT = 100;
 
@@ -32,10 +32,10 @@ function sortOf(value: unknown): SortType {
 export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   const app = new Hono<MarketEnv>();
 
-  app.get('/api/store/artists', (c) => jsonText(c, trade.artists(origin(c), queryPaging(c).page)));
+  app.get('/api/store/artists', (c) => keptJson(c, trade.artists(origin(c), queryPaging(c).page)));
 
   app.get('/api/trade/main', (c) =>
-    jsonText(c, trade.main(origin(c), optionalIdText(c.req.query('artist_id'), 'artist_id'))),
+    keptJson(c, trade.main(origin(c), optionalIdText(c.req.query('artist_id'), 'artist_id'))),
   );
 
   app.post('/api/trade/search', async (c) => {
@@ -58,11 +58,11 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   });
 
   app.get('/api/trade/artist/:id', (c) =>
-    jsonText(c, trade.tradeArtist(origin(c), idText(c.req.param('id'), 'artist id'), queryPaging(c))),
+    keptJson(c, trade.tradeArtist(origin(c), idText(c.req.param('id'), 'artist id'), queryPaging(c))),
   );
 
   app.get('/api/trade/cards', (c) =>
-    jsonText(
+    keptJson(
       c,
       trade.artistCards(
         origin(c),
@@ -74,7 +74,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/collection/:id', (c) =>
-    jsonText(
+    keptJson(
       c,
       trade.collectionCards(
         origin(c),
@@ -86,7 +86,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/card/:id', (c) =>
-    jsonText(
+    keptJson(
       c,
       trade.cardDetail(
         origin(c),
@@ -97,7 +97,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/trade/history/card/:id', (c) =>
-    jsonText(c, trade.listings(origin(c), idText(c.req.param('id'), 'card id'), queryPaging(c))),
+    keptJson(c, trade.listings(origin(c), idText(c.req.param('id'), 'card id'), queryPaging(c))),
   );
 
   app.post('/api/store/trade/history/:id/purchase', (c) =>
@@ -105,7 +105,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.get('/api/sell/main', (c) =>
-    jsonText(
+    keptJson(
       c,
       trade.ownCards(origin(c), c.get('userId'), {
         selling: queryBoolean(c, 'selling'),
@@ -119,7 +119,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
 
   app.post('/api/sell/search', async (c) => {
     const body = await jsonBody(c);
-    return jsonText(
+    return keptJson(
       c,
       trade.ownCards(origin(c), c.get('userId'), {
         selling: false,
@@ -131,7 +131,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   });
 
   app.get('/api/sell/card/:id', (c) =>
-    jsonText(
+    keptJson(
       c,
       trade.sellDetail(
         origin(c),

@@ -115,11 +115,17 @@ export class ProfileService {
   }
 
   /** `UserModel` of a user; e-mail and telephone only on the user's own profile. */
-  profile(base: string, viewer: number, id: number): JsonRecord {
+  profile(base: string, viewer: number, id: number): Uint8Array<ArrayBuffer> {
+    const own = viewer === id;
+    const answer = this.state.answer(`profile|${base}|${id}|${own}`, () => this.profileRecord(base, id, own));
+    // looking at another user's profile completes the quest of visiting that user
+    if (!own) this.state.completeQuest(viewer, 3, id);
+    return answer;
+  }
+
+  private profileRecord(base: string, id: number, own: boolean): JsonRecord {
     const row = this.s.user.get(id) as UserRow | undefined;
     if (!row) throw notFound('There is no such user.');
-    if (viewer !== id) this.state.completeQuest(viewer, 3, id);
-    const own = viewer === id;
     return {
       id: row.id,
       name: row.name,

@@ -1,4 +1,10 @@
-import { host, type CallArgs, type HostConnection, type HostErrorInfo } from './transport.ts';
+import {
+  host,
+  type CallArgs,
+  type CallOptions,
+  type HostConnection,
+  type HostErrorInfo,
+} from './transport.ts';
 
 /** The host reported an error for a call. */
 export class PlatformError extends Error {
@@ -32,9 +38,12 @@ export class MethodChannel {
     private readonly connection: HostConnection = host,
   ) {}
 
-  /** Calls a host method; rejects with PlatformError or MissingPluginError. */
-  async invoke(method: string, args: CallArgs = null): Promise<unknown> {
-    const reply = await this.connection.call(this.name, method, args);
+  /**
+   * Calls a host method; rejects with PlatformError (also for a malformed reply or none within
+   * the reply bound) or MissingPluginError.
+   */
+  async invoke(method: string, args: CallArgs = null, options?: CallOptions): Promise<unknown> {
+    const reply = await this.connection.call(this.name, method, args, options);
     switch (reply.type) {
       case 'result':
         return reply.result;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake-host.ts';
-import { Localize, localizedMap, preload } from './localize.ts';
+import { holdsKeys, Localize, localizedMap, preload, textTable } from './localize.ts';
 
 describe('localisation', () => {
   beforeEach(() => {
@@ -47,5 +47,17 @@ describe('localisation', () => {
     await preload([]);
     expect(fake.calls).toEqual([]);
     expect(localizedMap.size).toBe(0);
+  });
+
+  it('a table keeps its keys in their order and shows only them; a key outside fails the typecheck', () => {
+    const table = textTable(['b', 'a', 'b']);
+    expect(table.keys).toEqual(['b', 'a', 'b']);
+    localizedMap.set('a', 'A {n}');
+    expect(table.Localize('a', { n: '1' })).toBe('A 1');
+    // @ts-expect-error a key the table does not hold
+    expect(table.Localize('c')).toBe('<null>');
+    holdsKeys(table, ['a'], ['b', 'a']);
+    // @ts-expect-error a shared view's key the table does not hold
+    holdsKeys(table, ['a', 'c']);
   });
 });

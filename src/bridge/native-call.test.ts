@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake-host.ts';
 import { NativeCall } from './native-call.ts';
+import { REPLY_BOUND_MS } from './transport.ts';
 
 type Op = keyof typeof NativeCall;
 interface Row {
@@ -227,6 +228,52 @@ describe('NativeCall', () => {
       fake.answer({ [row.method]: a });
       await expect(row.call()).resolves.toEqual(row.fallback);
     }
+  });
+
+  it.each(rows)('$op yields its fallback on a malformed reply', async (row) => {
+    fake.answer({ [row.method]: { malformed: true } });
+    await expect(row.call()).resolves.toEqual(row.fallback);
+  });
+
+  describe('a host that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+    const personal = new Set(['charge', 'show_photo_album']);
+
+    it.each(rows.filter((r) => !personal.has(r.method)))(
+      '$op yields its fallback once the reply bound has passed',
+      async (row) => {
+        vi.useFakeTimers();
+        fake.answer({ [row.method]: { noReply: true } });
+        const outcome = row.call().then((value) => ({ value }));
+        const now = () => Promise.race([outcome, Promise.resolve('waiting')]);
+        await vi.advanceTimersByTimeAsync(REPLY_BOUND_MS - 1);
+        expect(await now()).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await now()).toEqual({ value: row.fallback });
+      },
+    );
+
+    it.each(rows.filter((r) => personal.has(r.method)))(
+      '$op waits for the person as long as it takes',
+      async (row) => {
+        vi.useFakeTimers();
+        fake.answer({ [row.method]: { noReply: true } });
+        const outcome = row.call().then(() => 'answered');
+        await vi.advanceTimersByTimeAsync(60 * 60_000);
+        expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+        const call = fake.calls.at(-1);
+        fake.connection.receive(JSON.stringify({ kind: 'reply', id: call?.id, result: null }));
+        expect(await outcome).toBe('answered');
+      },
+    );
+
+    it('getCoin fails for the caller once the reply bound has passed', async () => {
+      vi.useFakeTimers();
+      fake.answer({ coin: { noReply: true } });
+      const outcome = NativeCall.getCoin().catch((err: unknown) => err);
+      await vi.advanceTimersByTimeAsync(REPLY_BOUND_MS);
+      expect(await outcome).toMatchObject({ name: 'PlatformError', code: 'E_NO_REPLY' });
+    });
   });
 
   it('apiConfig answers an empty map when the host answers none', async () => {

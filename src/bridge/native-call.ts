@@ -1,7 +1,7 @@
 // The module's only door to the host's mobile/korvel_channel: one operation per channel method.
 // Every operation but getCoin turns each failure into its fallback and logs it.
 import { MethodChannel, ResultTypeError, describeType } from './channel.ts';
-import type { CallArgs } from './transport.ts';
+import type { CallArgs, CallOptions } from './transport.ts';
 
 export const CHANNEL_NAME = 'mobile/korvel_channel';
 const channel = new MethodChannel(CHANNEL_NAME);
@@ -47,9 +47,18 @@ function boolResult(value: unknown): void {
   if (typeof value !== 'boolean') throw new ResultTypeError(`expected a boolean, got ${describeType(value)}`);
 }
 
-async function guarded<T>(method: string, args: CallArgs, check: Check<T>, fallback: T): Promise<T> {
+/** The host answers these only after a person has finished with its screen: they have no reply bound. */
+const waitsForPerson: CallOptions = { waitsForPerson: true };
+
+async function guarded<T>(
+  method: string,
+  args: CallArgs,
+  check: Check<T>,
+  fallback: T,
+  options?: CallOptions,
+): Promise<T> {
   try {
-    return check(await channel.invoke(method, args));
+    return check(await channel.invoke(method, args, options));
   } catch (err) {
     log(method, err);
     return fallback;
@@ -71,7 +80,7 @@ export const NativeCall = {
   viewCommunityReview: (communityId: number) =>
     guarded('community_preview', { community_id: communityId }, anything, undefined),
   /** The host answers a text or none, which callers ignore. */
-  showAlbum: () => guarded('show_photo_album', null, optionalText, undefined),
+  showAlbum: () => guarded('show_photo_album', null, optionalText, undefined, waitsForPerson),
   viewUserDisplay: (targetId: string) =>
     guarded('view_user_display', { target_id: targetId }, anything, undefined),
   showPack: (packId: number) => guarded('showPack', { packId }, anything, undefined),
@@ -93,7 +102,8 @@ export const NativeCall = {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     throw new ResultTypeError(`coin: expected an integer, got ${describeType(value)}`);
   },
-  charge: () => guarded('charge', null, anything, undefined),
+  /** Opens the host's charge screen; the host answers when the person leaves it. */
+  charge: () => guarded('charge', null, anything, undefined, waitsForPerson),
   /** Asks the host to refresh the balance; its boolean answer is dropped. */
   fetchCoin: () => guarded('reload_coin', null, boolResult, undefined),
   emitScrollEvent: (event: 'up' | 'down') => guarded('emitScrollEvent', { event }, anything, undefined),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from './channel.ts';
 import { HostConnection, connectTransport } from './transport.ts';
 
@@ -103,7 +103,7 @@ describe('transports', () => {
     }
   });
 
-  it('drops every malformed message without throwing, and keeps the call waiting for its own reply', async () => {
+  it('drops every message that is no reply to a call without throwing, and keeps the call waiting for its own reply', async () => {
     const c = new HostConnection({ name: 'android', send: () => undefined });
     const reply = c.call('ch', 'm');
     const bad: unknown[] = [
@@ -115,8 +115,6 @@ describe('transports', () => {
       JSON.stringify({ kind: 'shout', id: 1 }),
       JSON.stringify({ kind: 'reply', id: 99, result: 1 }),
       JSON.stringify({ kind: 'reply', id: '1', result: 1 }),
-      JSON.stringify({ kind: 'reply', id: 1 }),
-      JSON.stringify({ kind: 'reply', id: 1, error: 'x' }),
       JSON.stringify({ kind: 'event', event: 'back' }),
       { not: 'a text' },
       undefined,
@@ -126,6 +124,69 @@ describe('transports', () => {
     await expect(reply).resolves.toEqual({ type: 'notImplemented' });
     // A second reply to the same id is unknown now.
     expect(() => c.receive(JSON.stringify({ kind: 'reply', id: 1, result: 2 }))).not.toThrow();
+  });
+
+  it.each([
+    ['none of result, error, notImplemented', {}],
+    ['notImplemented false', { notImplemented: false }],
+    ['an error that is a text', { error: 'x' }],
+    ['an error that is a list', { error: ['x'] }],
+    ['an error that is a number', { error: 7 }],
+  ])('a reply to a known call with %s ends that call as an error', async (_what, fields) => {
+    const c = new HostConnection({ name: 'android', send: () => undefined });
+    const reply = c.call('ch', 'm');
+    c.receive(JSON.stringify({ kind: 'reply', id: 1, ...fields }));
+    await expect(reply).resolves.toMatchObject({ type: 'error', error: { code: 'E_MALFORMED_REPLY' } });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { kind: 'reply', id: 1, result: 1 }],
+    ['a text that is not JSON', 'not json'],
+    ['the reply of another call', JSON.stringify({ kind: 'reply', id: 99, result: 1 })],
+  ])('iOS: a reply promise that resolves to %s ends the call as an error', async (_what, value) => {
+    const c = new HostConnection({ name: 'ios', send: () => Promise.resolve(value) });
+    await expect(c.call('ch', 'm')).resolves.toMatchObject({
+      type: 'error',
+      error: { code: 'E_MALFORMED_REPLY' },
+    });
+  });
+
+  describe('the reply bound', () => {
+    afterEach(() => vi.useRealTimers());
+    const pending = (p: Promise<unknown>) => Promise.race([p, Promise.resolve('waiting')]);
+
+    it('a call without a reply ends as an error after the bound; a late reply is dropped', async () => {
+      vi.useFakeTimers();
+      const c = new HostConnection({ name: 'android', send: () => undefined }, { replyBound: 3000 });
+      const reply = c.call('ch', 'm');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(await pending(reply)).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending(reply)).toMatchObject({ type: 'error', error: { code: 'E_NO_REPLY' } });
+      expect(() => c.receive(JSON.stringify({ kind: 'reply', id: 1, result: 1 }))).not.toThrow();
+    });
+
+    it('a call that waits for a person has no bound', async () => {
+      vi.useFakeTimers();
+      const c = new HostConnection({ name: 'android', send: () => undefined }, { replyBound: 3000 });
+      const reply = c.call('ch', 'm', null, { waitsForPerson: true });
+      await vi.advanceTimersByTimeAsync(24 * 3600_000);
+      expect(await pending(reply)).toBe('waiting');
+      c.receive(JSON.stringify({ kind: 'reply', id: 1, result: 'done' }));
+      await expect(reply).resolves.toEqual({ type: 'result', result: 'done' });
+    });
+
+    it('a reply in time leaves no timer behind', async () => {
+      vi.useFakeTimers();
+      const c = new HostConnection({ name: 'android', send: () => undefined });
+      const reply = c.call('ch', 'm');
+      c.receive(JSON.stringify({ kind: 'reply', id: 1, result: 1 }));
+      await reply;
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('a listener that throws does not stop the others', () => {

@@ -35,15 +35,43 @@ function describeType(v: unknown): string {
   return typeof v;
 }
 
+/**
+ * How long a call waits for its reply before it ends as an error (so that its fallback applies),
+ * unless it waits for a person (the host's charge screen, the photo album, a store purchase).
+ */
+export const REPLY_BOUND_MS = 5_000;
+
+export interface CallOptions {
+  /** The host answers only after a person has finished with its screen: no bound on the wait. */
+  readonly waitsForPerson?: boolean;
+}
+
+export interface HostConnectionOptions {
+  /** Milliseconds a call waits for its reply; `REPLY_BOUND_MS` by default. */
+  readonly replyBound?: number;
+}
+
+interface PendingCall {
+  readonly method: string;
+  readonly resolve: (reply: Reply) => void;
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function failedReply(code: string, message: string): Reply {
+  return { type: 'error', error: { code, message, details: null } };
+}
+
 /** The module's end of the host connection: pending calls by id and event listeners by channel. */
 export class HostConnection {
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: Reply) => void>();
+  private readonly pending = new Map<number, PendingCall>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private wire: Wire;
+  private readonly replyBound: number;
 
-  constructor(wire?: Wire) {
+  constructor(wire?: Wire, options: HostConnectionOptions = {}) {
     this.wire = wire ?? { name: 'none', send: () => undefined };
+    this.replyBound = options.replyBound ?? REPLY_BOUND_MS;
   }
 
   get transportName(): Wire['name'] {
@@ -54,34 +82,64 @@ export class HostConnection {
     this.wire = wire;
   }
 
-  /** Sends a call and resolves with the host's reply. Rejects only when the text cannot be sent. */
-  call(channel: string, method: string, args: CallArgs = null): Promise<Reply> {
+  /**
+   * Sends a call and resolves with the host's reply: exactly one per call. A malformed reply, or
+   * none within the reply bound (for calls that do not wait for a person), resolves as an error.
+   * Rejects only when the text cannot be sent.
+   */
+  call(channel: string, method: string, args: CallArgs = null, options: CallOptions = {}): Promise<Reply> {
     const id = this.nextId++;
     if (this.wire.name === 'none') return Promise.resolve({ type: 'notImplemented' });
     const text = JSON.stringify({ kind: 'call', channel, id, method, args });
     return new Promise<Reply>((resolve, reject) => {
-      this.pending.set(id, resolve);
+      const timer = options.waitsForPerson
+        ? undefined
+        : setTimeout(() => {
+            log(`no reply to call ${id} (${method}) within ${this.replyBound} ms; it ends as an error`);
+            this.settle(id, failedReply('E_NO_REPLY', `no reply to ${method} within ${this.replyBound} ms`));
+          }, this.replyBound);
+      this.pending.set(id, { method, resolve, timer });
       try {
         const answer = this.wire.send(text);
         if (answer && typeof (answer as Promise<unknown>).then === 'function') {
           (answer as Promise<unknown>).then(
             (replyText) => {
               if (typeof replyText === 'string') this.receive(replyText);
-              else if (this.pending.has(id)) {
-                log(`reply to call ${id} is not a text; dropped`);
+              // The promise answers this call alone: whatever it held, the call ends here.
+              if (this.pending.has(id)) {
+                log(`reply to call ${id} is not a reply text for it (${describeType(replyText)})`);
+                this.settle(
+                  id,
+                  failedReply('E_MALFORMED_REPLY', `the reply to ${method} is not a reply text`),
+                );
               }
             },
             (err: unknown) => {
-              if (this.pending.delete(id))
-                reject(new HostSendError(`sending ${method} failed: ${String(err)}`));
+              if (this.forget(id)) reject(new HostSendError(`sending ${method} failed: ${String(err)}`));
             },
           );
         }
       } catch (err) {
-        this.pending.delete(id);
+        this.forget(id);
         reject(new HostSendError(`sending ${method} failed: ${String(err)}`));
       }
     });
+  }
+
+  /** Ends a pending call with its reply; later replies to the id are unknown and dropped. */
+  private settle(id: number, reply: Reply): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.forget(id);
+    call.resolve(reply);
+  }
+
+  private forget(id: number): boolean {
+    const call = this.pending.get(id);
+    if (!call) return false;
+    if (call.timer !== undefined) clearTimeout(call.timer);
+    this.pending.delete(id);
+    return true;
   }
 
   /** Listens to the events of one channel; returns the function that stops listening. */
@@ -124,37 +182,11 @@ export class HostConnection {
       log('reply without a valid id; dropped');
       return;
     }
-    const resolve = this.pending.get(id);
-    if (!resolve) {
+    if (!this.pending.has(id)) {
       log(`reply to unknown call ${id}; dropped`);
       return;
     }
-    let reply: Reply;
-    if (m.notImplemented === true) {
-      reply = { type: 'notImplemented' };
-    } else if ('error' in m && m.error !== undefined && m.error !== null) {
-      const e = m.error;
-      if (typeof e !== 'object' || Array.isArray(e)) {
-        log(`reply ${id} has a malformed error; dropped`);
-        return;
-      }
-      const err = e as Record<string, unknown>;
-      reply = {
-        type: 'error',
-        error: {
-          code: typeof err.code === 'string' ? err.code : 'ERROR',
-          message: typeof err.message === 'string' ? err.message : null,
-          details: (err.details ?? null) as JsonValue,
-        },
-      };
-    } else if ('result' in m) {
-      reply = { type: 'result', result: m.result };
-    } else {
-      log(`reply ${id} has neither result, error nor notImplemented; dropped`);
-      return;
-    }
-    this.pending.delete(id);
-    resolve(reply);
+    this.settle(id, readReply(id, m));
   }
 
   private receiveEvent(m: Record<string, unknown>): void {
@@ -172,6 +204,30 @@ export class HostConnection {
       }
     }
   }
+}
+
+/** The reply a message with a known id carries; one without a valid form ends its call as an error. */
+function readReply(id: number, m: Record<string, unknown>): Reply {
+  if (m.notImplemented === true) return { type: 'notImplemented' };
+  if ('error' in m && m.error !== undefined && m.error !== null) {
+    const e = m.error;
+    if (typeof e !== 'object' || Array.isArray(e)) {
+      log(`reply ${id} has a malformed error; the call ends as an error`);
+      return failedReply('E_MALFORMED_REPLY', `reply ${id} has a malformed error`);
+    }
+    const err = e as Record<string, unknown>;
+    return {
+      type: 'error',
+      error: {
+        code: typeof err.code === 'string' ? err.code : 'ERROR',
+        message: typeof err.message === 'string' ? err.message : null,
+        details: (err.details ?? null) as JsonValue,
+      },
+    };
+  }
+  if ('result' in m) return { type: 'result', result: m.result };
+  log(`reply ${id} has neither result, error nor notImplemented; the call ends as an error`);
+  return failedReply('E_MALFORMED_REPLY', `reply ${id} has neither result, error nor notImplemented`);
 }
 
 /** The text could not be handed to the host at all. */

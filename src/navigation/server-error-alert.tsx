@@ -1,11 +1,12 @@
 import { wasReported } from '../api/failed-exchange.ts';
-import { Localize, localizedMap, preload } from '../bridge/localize.ts';
+import { localizedMap, preload, textTable } from '../bridge/localize.ts';
 import { navigatorKey, type RootNavigator } from './navigator.ts';
 import { usePopThisRoute } from './route-context.ts';
 import './server-error-alert.css';
 
 /** The alert's own texts: its message and its button. */
-const ALERT_TEXT_KEYS = ['server_error', 'trade_apply'];
+export const ALERT_TEXTS = textTable(['server_error', 'trade_apply']);
+const { Localize } = ALERT_TEXTS;
 
 function ServerErrorDialog({ message }: { message: string }) {
   const close = usePopThisRoute();
@@ -36,7 +37,7 @@ export function serverErrorAlert(msg?: string, navigator: RootNavigator = naviga
     });
   };
   if (msg !== undefined) return open();
-  const missing = ALERT_TEXT_KEYS.filter((key) => !localizedMap.has(key));
+  const missing = ALERT_TEXTS.keys.filter((key) => !localizedMap.has(key));
   return missing.length === 0 ? open() : preload(missing).then(open);
 }
 

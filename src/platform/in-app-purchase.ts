@@ -74,7 +74,8 @@ export async function queryProductDetails(productIds: readonly string[]): Promis
 /** Starts the store's purchase dialog; true when it started. */
 export async function buyConsumable(productId: string): Promise<boolean> {
   try {
-    return (await channel.invoke('buyConsumable', { productId })) === true;
+    // The store's purchase dialog may be up for as long as the person needs: no reply bound.
+    return (await channel.invoke('buyConsumable', { productId }, { waitsForPerson: true })) === true;
   } catch (err) {
     log('buyConsumable', err);
     return false;
@@ -91,7 +92,8 @@ export async function completePurchase(purchaseId: string): Promise<void> {
 
 export async function restorePurchases(): Promise<void> {
   try {
-    await channel.invoke('restorePurchases');
+    // A restore may ask the person to sign in to the store first: no reply bound.
+    await channel.invoke('restorePurchases', null, { waitsForPerson: true });
   } catch (err) {
     log('restorePurchases', err);
   }

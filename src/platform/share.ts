@@ -13,7 +13,8 @@ export interface ShareFile {
 /** Hands a file to the host's share sheet; true when the host wrote it and opened the sheet. */
 export async function shareFile(file: ShareFile): Promise<boolean> {
   try {
-    return (await channel.invoke('shareFile', { ...file })) === true;
+    // Some hosts answer only when the person closes the share sheet: no reply bound.
+    return (await channel.invoke('shareFile', { ...file }, { waitsForPerson: true })) === true;
   } catch (err) {
     console.log(`[share] shareFile: ${String(err)}`);
     return false;

@@ -6,7 +6,9 @@ export type HostAnswer =
   | { result: unknown }
   | { error: { code: string; message?: string; details?: unknown } }
   | { notImplemented: true }
-  | { noReply: true };
+  | { noReply: true }
+  /** A reply with the call's id but none of result, error or notImplemented. */
+  | { malformed: true };
 
 export interface SentCall {
   channel: string;
@@ -27,7 +29,8 @@ export class FakeHost {
         this.calls.push(call);
         const answer = this.handler(call);
         if ('noReply' in answer) return;
-        queueMicrotask(() => connection.receive(JSON.stringify({ kind: 'reply', id: call.id, ...answer })));
+        const reply = 'malformed' in answer ? {} : answer;
+        queueMicrotask(() => connection.receive(JSON.stringify({ kind: 'reply', id: call.id, ...reply })));
       },
     });
   }

@@ -32,12 +32,24 @@ function useSizeEachFrame(log: LogModel): LogSize {
   return size;
 }
 
+/** Each entry's line in lower case, made once: entries never change. */
+const searchable = new WeakMap<LogEntry, string>();
+
+function searchText(entry: LogEntry): string {
+  let text = searchable.get(entry);
+  if (text === undefined) {
+    text = line(entry).toLowerCase();
+    searchable.set(entry, text);
+  }
+  return text;
+}
+
 /** The positions of the entries whose line contains the filter text, in any letter case. */
 function matching(log: LogModel, filter: string, size: number): number[] {
   const wanted = filter.toLowerCase();
   const found: number[] = [];
   log.entries(0, size).forEach((entry, i) => {
-    if (line(entry).toLowerCase().includes(wanted)) found.push(i);
+    if (searchText(entry).includes(wanted)) found.push(i);
   });
   return found;
 }

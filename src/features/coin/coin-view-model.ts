@@ -2,6 +2,7 @@
 // subscription with its daily claim, the store's products and the reports of store purchases.
 import { HttpExchangeError, pathParam } from '../../api/http-client.ts';
 import { preload } from '../../bridge/localize.ts';
+import { COIN_TEXTS } from './coin-texts.ts';
 import { NativeCall } from '../../bridge/native-call.ts';
 import { ObservableValue } from '../../core/observable.ts';
 import { ViewModel } from '../../core/view-model.ts';
@@ -15,53 +16,7 @@ import { reportStatus } from './purchase/report.ts';
  * asked), then the two texts of the shared alerts, so an alert on "/coin" or "/calendar" has its
  * text and button.
  */
-export const COIN_TEXT_KEYS: readonly string[] = Object.freeze([
-  'coin_header_quest',
-  'coin_header_purchase',
-  'coin_seven_day_challenge',
-  'claim',
-  'claimed',
-  'shortcut',
-  'coin_seven_day_challenge_earn',
-  'coin_seven_day_challenge_desc',
-  'coin_day_challenge_finished',
-  'coin_sevent_day_challenge_complete_title',
-  'coin_sevent_day_challenge_complete_msg',
-  'coin_login_30_day',
-  'coin_login_everyday',
-  'coin_30_day_subscription',
-  'coin_additional_purchase',
-  'coin_day_left',
-  'coin_day_sub',
-  'coin_calendar',
-  'coin_day_number_left_text',
-  'coin_day_number_right_text',
-  'coin_received_so_far_text',
-  'coin_dont_see_today',
-  'coin_get_coins',
-  'coin_day_challenge_finished',
-  'coin_claim_today_warning_msg',
-  'coin_subscription_title',
-  'coin_purchase_title',
-  'coin_monthly',
-  'coin_stackable',
-  'coin_calendar_subscription_check',
-  'coin_get_90_discount',
-  'coin_already_claimed',
-  'coin_popup_pack2500',
-  'coin_popup_pack6200',
-  'coin_popup_pack20900',
-  'coin_popup_pack57500',
-  'coin_popup_subscription',
-  'coin_day_number_left_text',
-  'coin_day_number_right_text',
-  'coin_received_so_far_text',
-  'lang_post_confirm',
-  'coin_info_subscription',
-  'msg_purchase_error',
-  'server_error',
-  'trade_apply',
-]);
+export const COIN_TEXT_KEYS = COIN_TEXTS.keys;
 
 /** The store products the hub sells: four coin packs and the 30-day subscription. */
 export const COIN_PACK_IDS = ['coin_2000', 'coin_6000', 'coin_18000', 'coin_50000'] as const;

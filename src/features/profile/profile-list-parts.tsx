@@ -1,7 +1,7 @@
 // What the profile's four card lists (collection, collection search, sales, sale search) share:
 // the page frame, the search action, the summary line and a collection's grid.
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Localize, type ProfileTextKey } from './profile-texts.ts';
 import { NativeCall } from '../../bridge/native-call.ts';
 import type { ObservableValue } from '../../core/observable.ts';
 import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
@@ -36,7 +36,7 @@ export function SearchAction({ onTap }: { onTap: () => void }) {
 }
 
 /** The app bar of the collection and sales pages: back arrow, centred title, search icon. */
-export function ListAppBar({ titleKey, onSearch }: { titleKey: string; onSearch: () => void }) {
+export function ListAppBar({ titleKey, onSearch }: { titleKey: ProfileTextKey; onSearch: () => void }) {
   return (
     <MyAppBar
       height={50}
@@ -140,7 +140,10 @@ export function ListScroller({
   );
 }
 
-/** Builds a collection's grid for a profile list. */
+/**
+ * Builds a collection's grid for a profile list. The builder stays the same while what it builds
+ * from does, so the list's entries are not built again when a page is added.
+ */
 export function useGridBuilder(options: {
   variant: GridVariantName;
   size: GridSize;
@@ -155,19 +158,22 @@ export function useGridBuilder(options: {
   useEffect(() => {
     refresh.current = options.refresh;
   });
-  const posture = { hasHingeSensor: options.hasHingeSensor, isUnfolded };
-  return (collection, cards) => (
-    <Grid
-      variant={options.variant}
-      size={options.size}
-      cards={cards}
-      collection={collection}
-      isSelling={options.isSelling}
-      posture={posture}
-      user={options.user}
-      isVisitor={options.isVisitor}
-      refresh={() => refresh.current()}
-    />
+  const { variant, size, isSelling, hasHingeSensor, user, isVisitor } = options;
+  return useCallback(
+    (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
+      <Grid
+        variant={variant}
+        size={size}
+        cards={cards}
+        collection={collection}
+        isSelling={isSelling}
+        posture={{ hasHingeSensor, isUnfolded }}
+        user={user}
+        isVisitor={isVisitor}
+        refresh={() => refresh.current()}
+      />
+    ),
+    [variant, size, isSelling, hasHingeSensor, isUnfolded, user, isVisitor],
   );
 }
 

@@ -1,5 +1,5 @@
 import { Hero } from '../../navigation/hero.tsx';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import type { ArtistModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { Lato } from '../text-styles.ts';

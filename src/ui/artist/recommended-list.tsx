@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import type { TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { Lato } from '../text-styles.ts';

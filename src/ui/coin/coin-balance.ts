@@ -13,8 +13,10 @@ export interface CoinHost {
 export const NO_BALANCE = '...';
 
 /**
- * State of one balance chip. The host owns the balance: each build asks for it again, and only the
- * answer to the latest question is shown. While a new answer is awaited the last one stays.
+ * State of one balance chip. The host owns the balance: the chip starts with a reload (the host
+ * refreshes its balance, "reload_coin", and the chip asks again), each build asks for it again
+ * ("coin"), and only the answer to the latest question is shown. While a new answer is awaited the
+ * last one stays.
  */
 export class CoinBalance {
   /** The text the chip shows. */
@@ -24,9 +26,10 @@ export class CoinBalance {
 
   constructor(private readonly host: CoinHost = NativeCall) {}
 
-  /** Starts the chip: the first build. */
+  /** Starts the chip: a reload ("reload_coin", then "coin" again) and the first build ("coin"). */
   start(): void {
     this.active = true;
+    void this.reload();
     this.build();
   }
 

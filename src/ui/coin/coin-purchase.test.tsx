@@ -37,22 +37,44 @@ describe('CoinPurchase', () => {
     ['nothing', '...', (d: Deferred<number | undefined>) => d.resolve(undefined)],
     ['a failure', '...', (d: Deferred<number | undefined>) => d.reject(new Error('not an integer'))],
   ])('shows "..." until the host answers, then the answer to %s as %s', async (_what, shown, answer) => {
-    const { host, answers, log } = fakeHost();
+    const { host, answers } = fakeHost();
     render(<CoinPurchase host={host} />);
+    await flush();
     expect(screen.getByTestId('coin-balance')).toHaveTextContent('...');
-    expect(log).toEqual(['coin']);
-    answer(answers[0]!);
+    answer(answers.at(-1)!);
     await flush();
     expect(screen.getByTestId('coin-balance')).toHaveTextContent(shown);
   });
 
+  it('starts with a reload ("reload_coin", then "coin") besides its first build ("coin")', async () => {
+    const { host, log } = fakeHost();
+    render(<CoinPurchase host={host} />);
+    expect(log).toEqual(['reload_coin', 'coin']);
+    await flush();
+    expect(log).toEqual(['reload_coin', 'coin', 'coin']);
+  });
+
+  it('each build asks "coin" again; a new answer rebuilds only the text and asks nothing', async () => {
+    const { host, answers, log } = fakeHost();
+    const { rerender } = render(<CoinPurchase host={host} />);
+    await flush();
+    log.length = 0;
+    rerender(<CoinPurchase host={host} />);
+    expect(log).toEqual(['coin']);
+    answers.at(-1)!.resolve(49_890);
+    await flush();
+    expect(screen.getByTestId('coin-balance')).toHaveTextContent('49,890');
+    expect(log).toEqual(['coin']);
+  });
+
   it.each([
-    [undefined, ['coin', 'charge']],
-    [true, ['coin', 'charge']],
-    [false, ['coin']],
+    [undefined, ['charge']],
+    [true, ['charge']],
+    [false, []],
   ])('with chargeEnabled %s a tap sends %j', (chargeEnabled, expected) => {
     const { host, log } = fakeHost();
     render(<CoinPurchase host={host} chargeEnabled={chargeEnabled} />);
+    log.length = 0;
     fireEvent.click(screen.getByTestId('coin-purchase'));
     expect(log).toEqual(expected);
     expect(screen.queryAllByRole('button')).toHaveLength(chargeEnabled === false ? 0 : 1);
@@ -62,13 +84,15 @@ describe('CoinPurchase', () => {
     const { host, answers, log } = fakeHost();
     const controller = new PurchaseAreaController();
     render(<CoinPurchase host={host} controller={controller} chargeEnabled={false} />);
-    answers[0]!.resolve(100);
     await flush();
+    answers.at(-1)!.resolve(100);
+    await flush();
+    log.length = 0;
     act(() => controller.reload());
     await flush();
-    expect(log).toEqual(['coin', 'reload_coin', 'coin']);
+    expect(log).toEqual(['reload_coin', 'coin']);
     expect(screen.getByTestId('coin-balance')).toHaveTextContent('100');
-    answers[1]!.resolve(2500);
+    answers.at(-1)!.resolve(2500);
     await flush();
     expect(screen.getByTestId('coin-balance')).toHaveTextContent('2,500');
   });
@@ -79,24 +103,31 @@ describe('CoinPurchase', () => {
     controller.reload();
     expect(log).toEqual([]);
     const { unmount } = render(<CoinPurchase host={host} controller={controller} />);
+    await flush();
     unmount();
+    log.length = 0;
     controller.reload();
     await flush();
-    expect(log).toEqual(['coin']);
+    expect(log).toEqual([]);
   });
 });
 
 describe('CoinBalance', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
   it('shows only the answer to the latest question, whatever the order of the answers', async () => {
     const { host, answers } = fakeHost();
     const balance = new CoinBalance(host);
     balance.start();
+    await settle();
     balance.build();
-    answers[1]!.resolve(2);
-    await Promise.resolve();
-    answers[0]!.resolve(1);
-    await Promise.resolve();
-    await Promise.resolve();
+    const [older, newer] = answers.slice(-2);
+    newer!.resolve(2);
+    await settle();
+    older!.resolve(1);
+    await settle();
     expect(balance.text.value).toBe('2');
   });
 
@@ -105,11 +136,12 @@ describe('CoinBalance', () => {
     host.fetchCoin = () => Promise.reject(new Error('host gone'));
     const balance = new CoinBalance(host);
     balance.start();
-    await expect(balance.reload()).resolves.toBeUndefined();
+    await settle();
     expect(log).toEqual(['coin', 'coin']);
-    answers[1]!.resolve(7);
-    await Promise.resolve();
-    await Promise.resolve();
+    await expect(balance.reload()).resolves.toBeUndefined();
+    expect(log).toEqual(['coin', 'coin', 'coin']);
+    answers.at(-1)!.resolve(7);
+    await settle();
     expect(balance.text.value).toBe('7');
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useObservable } from '../../core/use-observable.ts';
 import { C } from '../colors.ts';
 import { LottieCoin } from '../lottie-coin.tsx';
@@ -15,27 +15,47 @@ export interface CoinPurchaseProps {
   host?: CoinHost;
 }
 
-/** The coin balance chip: the turning coin and the balance the host reports. */
+/** The balance text: its own view, so that a new answer rebuilds only the text, not the chip. */
+function BalanceText({ balance }: { balance: CoinBalance }) {
+  const text = useObservable(balance.text);
+  return (
+    <span data-testid="coin-balance" style={{ ...Lato.w700.s(18).c(C.text).css, whiteSpace: 'nowrap' }}>
+      {text}
+    </span>
+  );
+}
+
+/**
+ * The coin balance chip: the turning coin and the balance the host reports. It starts with a
+ * reload, and each build of the chip (whenever the page around it is built again, as a page that
+ * refreshes on return is) asks the host for the balance again.
+ */
 export function CoinPurchase({ controller, chargeEnabled = true, host }: CoinPurchaseProps) {
   const [balance] = useState(() => new CoinBalance(host));
-  const text = useObservable(balance.text);
+  const started = useRef(false);
   useEffect(() => {
     balance.start();
+    started.current = true;
     const reload = () => void balance.reload();
     controller?.install(reload);
     return () => {
+      started.current = false;
       balance.stop();
       controller?.uninstall(reload);
     };
   }, [balance, controller]);
+  // Every build after the first (which `start` made) asks again.
+  const firstBuild = useRef(true);
+  useEffect(() => {
+    if (firstBuild.current) firstBuild.current = false;
+    else if (started.current) balance.build();
+  });
 
   const content = (
     <>
       <LottieCoin />
       <span style={{ width: 3, flex: 'none' }} />
-      <span data-testid="coin-balance" style={{ ...Lato.w700.s(18).c(C.text).css, whiteSpace: 'nowrap' }}>
-        {text}
-      </span>
+      <BalanceText balance={balance} />
     </>
   );
   const row = { display: 'inline-flex', alignItems: 'center', flex: 'none' } as const;

@@ -1,7 +1,7 @@
 // The collections of a paged card list, each an expandable entry with its grid, or the
 // "no result" line when no collection has a card.
 import { memo, type ReactNode } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { units } from '../screen-adapter.ts';
@@ -50,6 +50,48 @@ const Entry = memo(function Entry({
   );
 });
 
+/**
+ * Entries are built in blocks of this many collections: a block whose collections are the same
+ * objects as before is not looked at again, so a page added to a long list costs about as much as
+ * one added to a short one.
+ */
+const BLOCK = 32;
+
+interface BlockProps {
+  list: ExpandableList;
+  collections: readonly CollectionModel[];
+  start: number;
+  end: number;
+  isSelling: boolean;
+  gridBuilder: GridBuilder;
+}
+
+function sameBlock(a: BlockProps, b: BlockProps): boolean {
+  if (a.list !== b.list || a.start !== b.start || a.end !== b.end) return false;
+  if (a.isSelling !== b.isSelling || a.gridBuilder !== b.gridBuilder) return false;
+  for (let i = a.start; i < a.end; i++) if (a.collections[i] !== b.collections[i]) return false;
+  return true;
+}
+
+const Block = memo(function Block({ list, collections, start, end, isSelling, gridBuilder }: BlockProps) {
+  const entries: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const collection = collections[index];
+    if (!collection || (collection.cards?.length ?? 0) === 0) continue;
+    entries.push(
+      <Entry
+        key={index}
+        list={list}
+        index={index}
+        collection={collection}
+        isSelling={isSelling}
+        gridBuilder={gridBuilder}
+      />,
+    );
+  }
+  return <>{entries}</>;
+}, sameBlock);
+
 export interface CollectionEntriesProps {
   readonly list: ExpandableList;
   readonly collections: readonly CollectionModel[];
@@ -82,20 +124,23 @@ export function CollectionEntries({
     );
   }
   const version = list.listVersion;
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < collections.length; start += BLOCK) {
+    blocks.push(
+      <Block
+        key={`${version}:${start}`}
+        list={list}
+        collections={collections}
+        start={start}
+        end={Math.min(start + BLOCK, collections.length)}
+        isSelling={isSelling}
+        gridBuilder={gridBuilder}
+      />,
+    );
+  }
   return (
     <ul data-testid={testId} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-      {collections.map((collection, index) =>
-        (collection.cards?.length ?? 0) === 0 ? null : (
-          <Entry
-            key={`${version}:${index}`}
-            list={list}
-            index={index}
-            collection={collection}
-            isSelling={isSelling}
-            gridBuilder={gridBuilder}
-          />
-        ),
-      )}
+      {blocks}
     </ul>
   );
 }

@@ -1,7 +1,7 @@
 // The grade filter of the card lists (all, normal, unique cards) as a dropdown in a purple pill,
 // bound to an observable filter.
 import type { BehaviorSubject } from 'rxjs';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize, type SharedTextKey } from '../texts.ts';
 import { useObservable } from '../../core/use-observable.ts';
 import { CardFilter } from '../../model/index.ts';
 import { C } from '../colors.ts';
@@ -10,7 +10,7 @@ import { Lato } from '../text-styles.ts';
 import { ArrowDropDown, DropdownButton, type DropdownMenuItem } from './dropdown-button.tsx';
 
 /** The text key of each filter's label. */
-export const CARD_FILTER_LABEL_KEYS: Readonly<Record<CardFilter, string>> = Object.freeze({
+export const CARD_FILTER_LABEL_KEYS: Readonly<Record<CardFilter, SharedTextKey>> = Object.freeze({
   ALL: 'trade_search_tab_all',
   NORMAL: 'trade_search_tab_normal',
   UNIQUE: 'trade_search_tab_unique',

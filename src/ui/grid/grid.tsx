@@ -1,6 +1,6 @@
 // The grid of one collection's cards, in small or large cells, that opens a card's page on a tap.
 import { memo, useMemo, useRef, type CSSProperties } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize } from '../texts.ts';
 import { LottiePlayer } from '../lottie-player.tsx';
 import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
 import { C } from '../colors.ts';

@@ -1,7 +1,7 @@
 // The table of past trades of one card: serial number, price, a badge on the highest or lowest
 // price, and the date. It only shows what it is given, in the order given.
 import type { CSSProperties, ReactNode } from 'react';
-import { Localize } from '../../bridge/localize.ts';
+import { Localize, type SharedTextKey } from '../texts.ts';
 import type { TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { SvgIcons } from '../icons.tsx';
@@ -48,13 +48,13 @@ function cell(
 }
 
 /** The price badge: max-price when marked highest, else min-price when marked lowest. */
-export function historyBadgeKey(trade: TradeCardModel): string | undefined {
+export function historyBadgeKey(trade: TradeCardModel): SharedTextKey | undefined {
   if (trade.isHighest === true) return 'trade_card_table_max_price';
   if (trade.isLowest === true) return 'trade_card_table_min_price';
   return undefined;
 }
 
-function Badge({ textKey }: { textKey: string }) {
+function Badge({ textKey }: { textKey: SharedTextKey }) {
   return (
     <span
       data-testid="history-badge"

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { runCloseSteps } from '../../../navigation/close-steps.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import {

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { runCloseSteps } from '../../../navigation/close-steps.ts';
 import { navigatorKey, type OverlayEntry } from '../../../navigation/navigator.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize, type CoinTextKey } from '../coin-texts.ts';
 import { LottieLoading } from '../../../ui/loading-view.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
@@ -194,7 +194,7 @@ function TabHeader({
   select: (quest: boolean) => void;
 }) {
   const challenges = useObservable(vm.challenges);
-  const half = (quest: boolean, key: string, dot: boolean) => {
+  const half = (quest: boolean, key: CoinTextKey, dot: boolean) => {
     const selected = quest === isQuestTab;
     return (
       <button

@@ -3,12 +3,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { LottiePlayer } from '../../../ui/lottie-player.tsx';
 import { C } from '../../../ui/colors.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { POPUP_CONTENT, type PopupType } from './popup-type.ts';
+import type { CoinTextKey } from '../coin-texts.ts';
 
 export const COIN_POPUP_ANIMATION = 'assets/lottie/coin_new_05s.json';
 
@@ -144,7 +145,7 @@ export function showPurchasedSubscriptionPopup(): Promise<void> {
   );
 }
 
-function ConfirmAlert({ textKey }: { textKey: string }) {
+function ConfirmAlert({ textKey }: { textKey: CoinTextKey }) {
   const close = usePopThisRoute();
   return (
     <div className="kv-alert">
@@ -166,7 +167,7 @@ function ConfirmAlert({ textKey }: { textKey: string }) {
 }
 
 /** An alert with one text and the "lang_post_confirm" button, which closes it with "OK". */
-export function showConfirmAlert(textKey: string): Promise<unknown> {
+export function showConfirmAlert(textKey: CoinTextKey): Promise<unknown> {
   return navigatorKey.showDialog(<ConfirmAlert textKey={textKey} />, { label: Localize(textKey) });
 }
 

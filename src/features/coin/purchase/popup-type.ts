@@ -1,3 +1,5 @@
+import type { CoinTextKey } from '../coin-texts.ts';
+
 /** The kind of coin popup. */
 export type PopupType = 'none' | 'dailyQuest' | 'pack2500' | 'pack6200' | 'pack20900' | 'pack57500';
 
@@ -14,11 +16,12 @@ export function popupTypeOf(productId: string): PopupType {
 }
 
 /** The image (under "assets/img/") and text key of each popup kind that shows. */
-export const POPUP_CONTENT: Readonly<Record<Exclude<PopupType, 'none'>, { image: string; textKey: string }>> =
-  {
-    dailyQuest: { image: 'img_coin_claim.png', textKey: 'coin_sevent_day_challenge_complete_msg' },
-    pack2500: { image: 'icon_coin_purchase_2500.png', textKey: 'coin_popup_pack2500' },
-    pack6200: { image: 'icon_coin_purchase_6200.png', textKey: 'coin_popup_pack6200' },
-    pack20900: { image: 'icon_coin_purchase_20900.png', textKey: 'coin_popup_pack20900' },
-    pack57500: { image: 'icon_coin_purchase_57500.png', textKey: 'coin_popup_pack57500' },
-  };
+export const POPUP_CONTENT: Readonly<
+  Record<Exclude<PopupType, 'none'>, { image: string; textKey: CoinTextKey }>
+> = {
+  dailyQuest: { image: 'img_coin_claim.png', textKey: 'coin_sevent_day_challenge_complete_msg' },
+  pack2500: { image: 'icon_coin_purchase_2500.png', textKey: 'coin_popup_pack2500' },
+  pack6200: { image: 'icon_coin_purchase_6200.png', textKey: 'coin_popup_pack6200' },
+  pack20900: { image: 'icon_coin_purchase_20900.png', textKey: 'coin_popup_pack20900' },
+  pack57500: { image: 'icon_coin_purchase_57500.png', textKey: 'coin_popup_pack57500' },
+};

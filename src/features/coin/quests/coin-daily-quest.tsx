@@ -1,7 +1,7 @@
 // The quest tab: the seven-day challenge with its streak bar, and one card per quest with its
 // shortcut, claim button or claimed mark.
 import { useState } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import type { ChallengeModel } from '../../../model/index.ts';
 import { C, withOpacity } from '../../../ui/colors.ts';

@@ -1,7 +1,7 @@
 // The coin shop (the hub's second tab): the subscription panel, to buy or with the bought month's
 // days and the calendar link, and the four coin packs with the store's prices.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import type { SubscriptionResponse } from '../../../model/index.ts';
 import type { ProductDetails } from '../../../platform/in-app-purchase.ts';
@@ -18,6 +18,7 @@ import {
   platformLocaleName,
   subscriptionDayLeft,
 } from './shop-rules.ts';
+import type { CoinTextKey } from '../coin-texts.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
@@ -162,7 +163,7 @@ export function CoinPurchaseNew({
 
 function SubscriptionHeader({ monthly }: { monthly: boolean }) {
   const [tip, setTip] = useState(false);
-  const segment = (key: string, active: boolean, width: number | undefined): ReactNode => (
+  const segment = (key: CoinTextKey, active: boolean, width: number | undefined): ReactNode => (
     <span
       data-active={active}
       style={{ position: 'relative', width, flex: width === undefined ? 1 : 'none', display: 'flex' }}

@@ -1,7 +1,7 @@
 // The profile page: one user's picture, name and message, the cards the user holds and the
 // user's sales, for the signed-in user's own page or a visitor's view of someone else's.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../profile-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -12,7 +12,8 @@ import { Avatar } from '../../../ui/avatar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { C } from '../../../ui/colors.ts';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
-import { units, useScreenAdapter } from '../../../ui/screen-adapter.ts';
+import { usePhysicalWidth } from '../../../ui/physical-width.ts';
+import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openProfileCollection, openProfileSales, prefetchProfilePages } from './profile-pages.tsx';
 import { ProfileMainViewModel } from './profile-main-view-model.ts';
@@ -35,12 +36,7 @@ export interface ProfileMainProps {
  * is at least 1080 physical pixels wide, the fraction 1080 / physical width of the screen width;
  * otherwise the full width.
  */
-export function profileContentWidth(
-  logicalWidth: number,
-  pixelRatio: number,
-  hasHingeSensor: boolean | undefined,
-): string {
-  const physical = logicalWidth * pixelRatio;
+export function profileContentWidth(physical: number, hasHingeSensor: boolean | undefined): string {
   if (hasHingeSensor !== true || physical < NARROW_FROM) return '100%';
   return `${(NARROW_FROM / physical) * 100}%`;
 }
@@ -166,7 +162,13 @@ function ProfileBody({ vm, contentWidth, onRefresh, onAvatar }: BodyProps) {
     void NativeCall.firstLaunch();
   }, []);
   const visitor = vm.isVisitor();
-  const afterReturn = (opened: Promise<unknown>) => void opened.then(() => NativeCall.setNavBarState(false));
+  // A page opened here may have changed the counts (a withdrawal, a purchase): on return the host's
+  // navigation bar is switched off again, as the card pages switched it on, and the page reloads.
+  const afterReturn = (opened: Promise<unknown>) =>
+    void opened.then(() => {
+      void NativeCall.setNavBarState(false);
+      onRefresh();
+    });
   return (
     <PullToRefresh onRefresh={onRefresh}>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -289,7 +291,6 @@ function VisitorTitle({ vm }: { vm: ProfileMainViewModel }) {
 export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps) {
   const vm = useViewModel(() => new ProfileMainViewModel(userId));
   const screen = useScreen(vm);
-  const adapter = useScreenAdapter();
   const [initialize, setInitialize] = useState(() => vm.initialize);
   const live = useRef(true);
 
@@ -315,8 +316,7 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
     return { refresh, showPhotoAlbum };
   });
 
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const contentWidth = profileContentWidth(adapter.size.width, ratio, screen.hasHingeSensor);
+  const contentWidth = profileContentWidth(usePhysicalWidth(), screen.hasHingeSensor);
   const own = userId === undefined;
 
   return (

@@ -1,7 +1,7 @@
 // The purchase and withdrawal confirmations and the purchase completion overlay.
 import { useEffect, useRef } from 'react';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { LottiePlayer } from '../../../ui/lottie-player.tsx';
 import { BottomConfirmPanel } from '../../../ui/bottom-confirm-panel.tsx';
@@ -11,6 +11,8 @@ import { MainButton } from '../../../ui/main-button.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import './card-detail.css';
+
+const { Localize } = CARD_DETAIL_TEXTS;
 
 export const PURCHASE_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 

@@ -7,7 +7,7 @@ import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
-import { Localize } from '../../../bridge/localize.ts';
+import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import type { TradeCardModel, UserModel } from '../../../model/index.ts';
@@ -47,6 +47,8 @@ import { shareCapture } from './card-share.ts';
 import { ListingsSheet } from './listings-sheet.tsx';
 import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
 import './card-detail.css';
+
+const { Localize } = CARD_DETAIL_TEXTS;
 
 export interface TradeCardDetailArgs {
   readonly card: TradeCardModel;

@@ -1,10 +1,13 @@
 // The card detail page's data: the card with its history, listings, packs and recommendations, the
 // signed-in user, the price extremes, and the purchase and withdrawal requests.
-import { localizedMap, Localize, preload } from '../../../bridge/localize.ts';
+import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import { CardModel, type PackModel, type TradeCardModel, type UserModel } from '../../../model/index.ts';
+import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
+
+const { Localize } = CARD_DETAIL_TEXTS;
 
 /** The largest 64-bit integer: where the lowest prices start, and (negated) the highest. */
 export const INT64_MAX = 9223372036854775807n;
@@ -189,43 +192,7 @@ export function detailAction(config: ActionConfig, state: ActionState): DetailAc
 }
 
 /** Texts the page shows; preloaded when the page opens so a page opened from anywhere has them. */
-export const CARD_DETAIL_TEXT_KEYS: readonly string[] = [
-  'server_error',
-  'trade_apply',
-  'trade_cancel',
-  'lang_shop_cancel',
-  'lang_shop_confirm',
-  'lang_card_sell',
-  'mypage_card_detail_owned_by',
-  'mypage_card_detail_cancel_sell',
-  'mypage_card_detail_cancel_sell_confirm',
-  'mypage_card_detail_cancel_sell_no_user',
-  'trade_card_on_sale',
-  'trade_card_listing_title',
-  'trade_card_edition_size',
-  'trade_card_edition_size_tooltip',
-  'trade_card_serial_number',
-  'trade_card_serial_number_tooltip',
-  'trade_card_price',
-  'trade_card_purchase',
-  'trade_card_purchase_lowest',
-  'trade_card_purchase_confirm',
-  'trade_card_purchase_completed',
-  'trade_card_table_seller',
-  'trade_card_table_price',
-  'trade_card_table_serial',
-  'trade_card_table_date',
-  'trade_card_table_min_price',
-  'trade_card_table_max_price',
-  'trade_card_table_empty',
-  'trade_card_listing_history',
-  'trade_card_detail_share',
-  'trade_search_on_sale',
-  'trade_main_recommended_card',
-  'trade_main_recommended_card_description',
-  'trade_main_hot_lowest_ask',
-  'trade_copies',
-];
+export const CARD_DETAIL_TEXT_KEYS = CARD_DETAIL_TEXTS.keys;
 
 /** The refusal of a withdrawal when the host names no signed-in user (no request is sent). */
 export function noUserMessage(): string {

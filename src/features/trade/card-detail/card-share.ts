@@ -1,7 +1,9 @@
 // Sharing a picture of the card detail page: the capture area as a PNG, handed to the host's share
 // sheet, or to the browser's share sheet where the host has none.
-import { Localize } from '../../../bridge/localize.ts';
+import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { shareFile, type ShareFile } from '../../../platform/share.ts';
+
+const { Localize } = CARD_DETAIL_TEXTS;
 
 export const SHARE_FILE_NAME = 'korvel.png';
 export const SHARE_SUBJECT = 'KORVEL';

@@ -2,7 +2,7 @@
 // Choosing another user's listing, or any row's avatar, closes the sheet with that listing.
 import type { ReactNode } from 'react';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { CARD_DETAIL_TEXTS, type CardDetailTextKey } from '../trade-texts.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
@@ -13,6 +13,8 @@ import { Avatar } from '../../../ui/avatar.tsx';
 import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
 import './card-detail.css';
+
+const { Localize } = CARD_DETAIL_TEXTS;
 
 export interface ListingsSheetProps {
   listings: readonly TradeCardModel[];
@@ -29,7 +31,7 @@ export function listingBadgeKey(
   listing: TradeCardModel,
   lowest: bigint,
   highest: bigint,
-): string | undefined {
+): CardDetailTextKey | undefined {
   const price = priceOf(listing);
   if (price === lowest) return 'trade_card_table_min_price';
   if (price === highest) return 'trade_card_table_max_price';
@@ -74,7 +76,7 @@ function ListingRow({
   listing: TradeCardModel;
   own: boolean;
   highlighted: boolean;
-  badge: string | undefined;
+  badge: CardDetailTextKey | undefined;
   onOpen: () => void;
 }) {
   const text = own ? C.grey_C4C4C4 : C.text;

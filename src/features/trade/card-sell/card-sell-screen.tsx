@@ -6,7 +6,6 @@ import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
-import { Localize } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
@@ -35,6 +34,9 @@ import {
   listedPrice,
 } from './card-sell-view-model.ts';
 import './card-sell.css';
+import { CARD_SELL_TEXTS } from '../trade-texts.ts';
+
+const { Localize } = CARD_SELL_TEXTS;
 
 export interface TradeCardSellArgs {
   readonly card: TradeCardModel;

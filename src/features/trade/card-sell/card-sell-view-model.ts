@@ -1,43 +1,20 @@
 // The card sell page's data: the card with its trade history and the user's copies of it, the
 // typed price and the chosen copy, and the requests that list a copy or withdraw its listing.
-import { localizedMap, Localize, preload } from '../../../bridge/localize.ts';
+import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import type { TradeCardModel, TradeIssueCardModel } from '../../../model/index.ts';
 import { formatDecimal } from '../../../ui/number-format.ts';
+import { CARD_SELL_TEXTS } from '../trade-texts.ts';
+
+const { Localize } = CARD_SELL_TEXTS;
 
 /** Percent of the price the market keeps on a sale. */
 export const SALE_FEE_PERCENT = 10;
 
 /** Texts the page shows; preloaded when the page opens so a page opened from anywhere has them. */
-export const CARD_SELL_TEXT_KEYS: readonly string[] = [
-  'server_error',
-  'trade_apply',
-  'trade_cancel',
-  'lang_shop_cancel',
-  'lang_shop_confirm',
-  'trade_card_serial_number',
-  'trade_card_serial_number_tooltip',
-  'trade_card_listing_history',
-  'trade_card_table_price',
-  'trade_card_table_serial',
-  'trade_card_table_date',
-  'trade_card_table_min_price',
-  'trade_card_table_max_price',
-  'trade_card_table_empty',
-  'trade_sell_detail_price_title',
-  'trade_sell_detail_price_hint',
-  'trade_sell_detail_price_note',
-  'trade_sell_detail_sell',
-  'trade_sell_detail_sell_title',
-  'trade_sell_detail_sell_cancel',
-  'trade_sell_detail_sell_cancel_confirm',
-  'trade_sell_detail_sell_confirm',
-  'trade_sell_detail_sell_complete',
-  'trade_sell_detail_sell_complete_note',
-  'trade_sell_detail_no_user',
-];
+export const CARD_SELL_TEXT_KEYS = CARD_SELL_TEXTS.keys;
 
 /** What the price entry keeps of a text: each digit, and a dot only right after a digit. */
 export function filterPrice(text: string): string {

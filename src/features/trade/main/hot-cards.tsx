@@ -1,7 +1,7 @@
 // The hot cards: a swipe deck of cards that turn over on a tap, and a panel with the lowest ask of
 // the card on top.
 import { useEffect, useMemo, useState } from 'react';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../trade-texts.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { GoToButton } from '../../../ui/artist/go-to-button.tsx';

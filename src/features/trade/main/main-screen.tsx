@@ -5,7 +5,7 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';

@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../trade-texts.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';

@@ -4,9 +4,10 @@ import { TagCollectionListViewModel } from '../../../core/collection-list/tag-co
 import { ObservableValue } from '../../../core/observable.ts';
 import { SortType, type CollectionModel, type TagModel } from '../../../model/index.ts';
 import { WIDE_SCREEN } from '../../../ui/grid/grid-columns.ts';
+import type { TradeTextKey } from '../trade-texts.ts';
 
 /** The text key of each sort order's label, in menu order. */
-export const SORT_LABEL_KEYS: Readonly<Record<SortType, string>> = Object.freeze({
+export const SORT_LABEL_KEYS: Readonly<Record<SortType, TradeTextKey>> = Object.freeze({
   new: 'trade_search_filter_newest',
   popular: 'trade_search_filter_popularity',
   price: 'trade_search_filter_price',

@@ -1,6 +1,6 @@
 // The sort sheet of the trade search: the four orders, the current one ticked.
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../trade-texts.ts';
 import { SortType } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';
 import { units } from '../../../ui/screen-adapter.ts';

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { Localize } from '../../../bridge/localize.ts';
+import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
