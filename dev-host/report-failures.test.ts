@@ -12,26 +12,34 @@ function app() {
   return app;
 }
 
-const post = (a: Hono, path: string, body?: unknown) =>
-  a.request(path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+const post = (a: Hono, path: string, user: string, body?: unknown) =>
+  a.request(path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 describe('failing purchase reports', () => {
-  it('fails exactly the next N reports, and nothing else', async () => {
+  it('fails exactly the next N reports of the user who asked, and nothing else', async () => {
     const a = app();
-    expect((await post(a, '/dev/failing-purchase-reports', { count: 2 })).status).toBe(200);
+    expect((await post(a, '/dev/failing-purchase-reports', 'ann', { count: 2 })).status).toBe(200);
     const statuses = [];
-    for (const path of [
-      '/api/challenge/claim/3',
-      '/api/user/7/pointshop/purchase',
-      '/api/subscription/purchase',
-      '/api/user/7/pointshop/purchase',
-    ])
-      statuses.push((await post(a, path)).status);
-    expect(statuses).toEqual([200, 503, 503, 200]);
-    expect(await (await a.request('/dev/failing-purchase-reports')).json()).toEqual({ count: 0 });
+    for (const [path, user] of [
+      ['/api/challenge/claim/3', 'ann'],
+      ['/api/user/7/pointshop/purchase', 'bob'],
+      ['/api/user/7/pointshop/purchase', 'ann'],
+      ['/api/subscription/purchase', 'ann'],
+      ['/api/user/7/pointshop/purchase', 'ann'],
+    ] as const)
+      statuses.push((await post(a, path, user)).status);
+    expect(statuses).toEqual([200, 200, 503, 503, 200]);
+    const left = await a.request('/dev/failing-purchase-reports', {
+      headers: { Authorization: 'Bearer ann' },
+    });
+    expect(await left.json()).toEqual({ count: 0 });
   });
 
   it.each([[-1], [11], ['2'], [1.5]])('refuses the count %j', async (count) => {
-    expect((await post(app(), '/dev/failing-purchase-reports', { count })).status).toBe(400);
+    expect((await post(app(), '/dev/failing-purchase-reports', 'ann', { count })).status).toBe(400);
   });
 });

@@ -132,7 +132,9 @@ test.describe('coin hub', () => {
       /6,300|coin_popup_pack6200|.+/,
     );
     await expect.poll(() => store.pendingCompletions()).toEqual([]);
-    expect(reports).toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
+    await expect
+      .poll(() => reports)
+      .toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
     expect(await balanceOf(page.request, user)).toBe(before + 6300);
     await expect(hub(page).getByTestId('coin-balance')).toHaveText((before + 6300).toLocaleString('en-US'));
   });
@@ -165,7 +167,7 @@ test.describe('coin hub', () => {
     await page.reload();
     await expect(page.getByTestId('coin-popup')).toBeVisible();
     await expect.poll(() => store.pendingCompletions()).toEqual([]);
-    expect(reports.map((r) => r.status)).toEqual([503, 200]);
+    await expect.poll(() => reports.map((r) => r.status)).toEqual([503, 200]);
     expect(await balanceOf(page.request, user)).toBe(before + 2000);
   });
 
@@ -216,24 +218,64 @@ test.describe('coin hub', () => {
     await expect.poll(() => held.length).toBe(2);
     await held.shift()!(); // the store reports the purchase pending
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'true');
     await fetched(1);
 
     await host.event('platform/navigation', 'back');
     await host.event('platform/lifecycle', 'resumed');
     await fetched(2);
-    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed']);
+    await expect.poll(() => lifecycleLines).toEqual(['LIFECYCLE: resumed']);
     expect(host.callsTo('pop')).toEqual([]);
 
     await held.shift()!(); // then bought
     await expect(page.getByTestId('coin-popup')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.getByTestId('coin-popup').click();
+    // the purchase has ended once the store has completed it
+    await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'false');
     // the hub's balance chip never opens the host's charge screen
     await hub(page).getByTestId('coin-purchase').click();
     await host.event('platform/lifecycle', 'paused');
     await host.event('platform/navigation', 'back');
     await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
-    expect(lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
+    await expect.poll(() => lifecycleLines).toEqual(['LIFECYCLE: resumed', 'LIFECYCLE: paused']);
     expect(host.callsTo('charge')).toEqual([]);
+  });
+
+  test('a completed seven-day streak shows its popup once', async ({ page, baseURL }) => {
+    const user = users[2]!; // the seed gives this user a full streak
+    await hostWithStore(page, baseURL!, user);
+    await page.goto(moduleUrl('/coin'));
+    const popup = page.getByTestId('seven-day-popup');
+    await expect(popup).toBeVisible();
+    await popup.click();
+    await expect(popup).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('SEVEN_DAY_CHALLENGE_COMPLETE_SHOWED'))).toBe(
+      'true',
+    );
+    // the quest tab is built again (tab change, a resumed app): the popup stays away
+    await hub(page).getByTestId('tab-shop').click();
+    await hub(page).getByTestId('tab-quest').click();
+    await expect(hub(page).getByTestId('quest-card').first()).toBeVisible();
+    await expect(popup).toHaveCount(0);
+  });
+
+  test('a claim the server refuses is told and pays nothing', async ({ page, baseURL }) => {
+    const user = users[9]!;
+    const before = await balanceOf(page.request, user);
+    const { host } = await hostWithStore(page, baseURL!, user);
+    await page.route('**/api/challenge/claim/*', (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: '{"msg":"already claimed"}' }),
+    );
+    await page.goto(moduleUrl('/coin'));
+    await page.evaluate(() => localStorage.setItem('SEVEN_DAY_CHALLENGE_COMPLETE_SHOWED', 'true'));
+    const claimable = hub(page).locator('[data-testid="quest-card"][data-state="complete"]').first();
+    await expect(claimable).toBeVisible();
+    const reloads = host.callsTo('reload_coin').length;
+    await claimable.getByRole('button').click();
+    await expect(page.locator('.kv-route--dialog .kv-dialog')).toBeVisible();
+    await expect(page.getByTestId('coin-popup')).toHaveCount(0);
+    expect(host.callsTo('reload_coin')).toHaveLength(reloads);
+    expect(await balanceOf(page.request, user)).toBe(before);
   });
 });

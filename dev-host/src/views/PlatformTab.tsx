@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { DevHost } from '../host.ts';
 import type { HostState, PurchaseOutcome } from '../state.ts';
 import { PRODUCTS } from '../store.ts';
@@ -99,7 +99,7 @@ export function PlatformTab({ host }: { host: DevHost }) {
             onChange={(event) => setStore({ errorCode: event.target.value })}
           />
         </label>
-        <FailingReports />
+        <FailingReports authorization={state.api.authorization} />
         <label className="row">
           <span>restorePurchases (also hands over every purchase not completed yet)</span>
           <select
@@ -133,15 +133,23 @@ export function PlatformTab({ host }: { host: DevHost }) {
  * The demo process can answer the next purchase reports with 503, so a person sees a purchase that
  * the server did not credit stay uncompleted, and reported again on the next restore.
  */
-function FailingReports() {
+function FailingReports({ authorization }: { authorization: string }) {
   const [count, setCount] = useState<number | undefined>(undefined);
-  const ask = (init?: RequestInit) =>
-    fetch('/dev/failing-purchase-reports', init)
-      .then((r) => r.json() as Promise<{ count?: number }>)
-      .then((b) => setCount(b.count))
-      .catch(() => setCount(undefined));
-  useEffect(() => void ask(), []);
-  const set = (n: number) => void ask({ method: 'POST', body: JSON.stringify({ count: n }) });
+  // The switch is kept per signed-in user: it goes with the module's own Authorization header.
+  const ask = useCallback(
+    (body?: { count: number }) =>
+      fetch('/dev/failing-purchase-reports', {
+        method: body ? 'POST' : 'GET',
+        headers: authorization ? { Authorization: authorization } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      })
+        .then((r) => r.json() as Promise<{ count?: number }>)
+        .then((b) => setCount(b.count))
+        .catch(() => setCount(undefined)),
+    [authorization],
+  );
+  useEffect(() => void ask(), [ask]);
+  const set = (n: number) => void ask({ count: n });
   return (
     <div className="row">
       <span>Purchase reports</span>
@@ -150,7 +158,7 @@ function FailingReports() {
           ? 'not switchable here'
           : count === 0
             ? 'reach the server'
-            : `the next ${count} fail (503)`}{' '}
+            : `this user's next ${count} fail (503)`}{' '}
         <button type="button" disabled={count === undefined} onClick={() => set((count ?? 0) + 1)}>
           fail one more
         </button>{' '}

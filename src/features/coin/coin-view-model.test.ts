@@ -81,23 +81,32 @@ describe('CoinViewModel', () => {
   });
 
   it.each([
-    ['without "coinsAdded"', {}, ''],
-    ['with "coinsAdded"', { coinsAdded: '150' }, '150'],
-  ])('a claim %s answers %j', async (_what, json, coins) => {
-    routes['POST /api/challenge/claim/12'] = () => ({ json });
+    ['without "coinsAdded"', 200, {}, ''],
+    ['with "coinsAdded"', 200, { coinsAdded: '150' }, '150'],
+    ['refused with 409', 409, { coinsAdded: '150' }, undefined],
+  ])('a claim %s answers %j', async (_what, status, json, coins) => {
+    routes['POST /api/challenge/claim/12'] = () => ({ status, json });
     const vm = new CoinViewModel(store(true));
     await expect(vm.doClaimReward('12')).resolves.toBe(coins);
     expect(seen).toContain('POST /api/challenge/claim/12 application/x-www-form-urlencoded');
   });
 
-  it.each([
-    ['GET /api/subscription', (vm: CoinViewModel) => vm.getSubscription()],
-    ['POST /api/subscription/login', (vm: CoinViewModel) => vm.doSubscriptionLogin()],
-  ])('%s without a subscription answers the empty subscription', async (route, call) => {
-    routes[route] = () => ({ json: { calendar: [{ day: 1 }] } });
+  it('an answer without a subscription is the empty subscription', async () => {
+    routes['GET /api/subscription'] = () => ({ json: { calendar: [{ day: 1 }] } });
     const vm = new CoinViewModel(store(true));
-    await expect(call(vm)).resolves.toBe(SubscriptionResponse.empty);
+    await expect(vm.getSubscription()).resolves.toBe(SubscriptionResponse.empty);
     expect(lines).toContain('subscription = null');
+  });
+
+  it.each([
+    [200, true],
+    [409, false],
+    [500, false],
+  ])("today's claim answered %i is accepted: %s", async (status, accepted) => {
+    routes['POST /api/subscription/login'] = () => ({ status, json: {} });
+    const vm = new CoinViewModel(store(true));
+    await expect(vm.doSubscriptionLogin()).resolves.toBe(accepted);
+    expect(seen).toContain('POST /api/subscription/login application/x-www-form-urlencoded');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The view model of the coin hub and the coin calendar: the coin texts, the user's challenges, the
 // subscription with its daily claim, the store's products and the reports of store purchases.
-import { HttpExchangeError, pathParam } from '../../api/http-client.ts';
+import { isAccepted } from '../../api/action.ts';
+import { HttpExchangeError } from '../../api/http-client.ts';
 import { preload } from '../../bridge/localize.ts';
 import { COIN_TEXTS } from './coin-texts.ts';
 import { NativeCall } from '../../bridge/native-call.ts';
@@ -9,7 +10,6 @@ import { ViewModel } from '../../core/view-model.ts';
 import { SubscriptionResponse, type ChallengeModel } from '../../model/index.ts';
 import * as store from '../../platform/in-app-purchase.ts';
 import type { ProductDetails } from '../../platform/in-app-purchase.ts';
-import { reportStatus } from './purchase/report.ts';
 
 /**
  * The coin texts, in the order they are asked for (four of them twice, as the screens have always
@@ -70,9 +70,16 @@ export class CoinViewModel extends ViewModel {
     if (response.challenges && !this.disposed) this.challenges.next(response.challenges);
   }
 
-  /** Claims a quest's reward; the coins added as text ("" when the answer has none). */
-  async doClaimReward(id: string): Promise<string> {
+  /**
+   * Claims a quest's reward: the coins added as text ("" when the answer has none), or none when
+   * the server did not accept the claim (a status outside 2xx).
+   */
+  async doClaimReward(id: string): Promise<string | undefined> {
     const response = await this.withLoading(async () => (await this.clients()).coin.doClaimReward(id));
+    if (!isAccepted(response)) {
+      log(`claim of ${id} answered with status ${response.httpStatus}`);
+      return undefined;
+    }
     return response.coinsAdded ?? '';
   }
 
@@ -84,12 +91,11 @@ export class CoinViewModel extends ViewModel {
     return SubscriptionResponse.empty;
   }
 
-  /** Claims today's coins of the subscription. */
-  async doSubscriptionLogin(): Promise<SubscriptionResponse> {
+  /** Claims today's coins of the subscription; whether the server accepted the claim (2xx). */
+  async doSubscriptionLogin(): Promise<boolean> {
     const response = await this.withLoading(async () => (await this.clients()).coin.subscriptionLogin());
-    if (response.subscription) return response;
-    log('subscription = null');
-    return SubscriptionResponse.empty;
+    if (!isAccepted(response)) log(`subscription claim answered with status ${response.httpStatus}`);
+    return isAccepted(response);
   }
 
   /** The store's products among the five; none when the store is not available. */
@@ -114,8 +120,7 @@ export class CoinViewModel extends ViewModel {
         log('doPurchaseCoin: the host named no user; the purchase is not reported');
         return 'notCredited';
       }
-      const path = `/api/user/${pathParam(userId)}/pointshop/purchase`;
-      return this.report(() => reportStatus(coin.http, path, token, productId));
+      return this.report(() => coin.purchaseCoin(userId, token, productId));
     });
   }
 
@@ -123,15 +128,15 @@ export class CoinViewModel extends ViewModel {
   async doPurchaseSubscription(token: string, productId: string): Promise<ReportOutcome> {
     return this.withLoading(async () => {
       const { coin } = await this.clients();
-      return this.report(() => reportStatus(coin.http, '/api/subscription/purchase', token, productId));
+      return this.report(() => coin.purchaseSubscription(token, productId));
     });
   }
 
-  private async report(send: () => Promise<number>): Promise<ReportOutcome> {
+  private async report(send: () => Promise<{ readonly httpStatus: number }>): Promise<ReportOutcome> {
     try {
-      const status = await send();
-      if (status >= 200 && status < 300) return 'credited';
-      log(`purchase report answered with status ${status}: not credited`);
+      const answer = await send();
+      if (isAccepted(answer)) return 'credited';
+      log(`purchase report answered with status ${answer.httpStatus}: not credited`);
       return 'notCredited';
     } catch (err) {
       // A failed exchange has already opened the server-error alert.

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { runCloseSteps } from '../../../navigation/close-steps.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
+import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -43,9 +44,11 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
 
   const processSubscriptionLogin = async () => {
     try {
-      await vm.doSubscriptionLogin();
+      // A claim the server did not accept is told, never shown as claimed.
+      if (!(await vm.doSubscriptionLogin())) void serverErrorAlert();
     } catch (err) {
       log('claim', err);
+      alertRequestFailure(err);
       return;
     }
     if (!vm.disposed) setSubscription(vm.getSubscription());

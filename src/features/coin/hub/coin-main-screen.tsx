@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { runCloseSteps } from '../../../navigation/close-steps.ts';
 import { navigatorKey, type OverlayEntry } from '../../../navigation/navigator.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
+import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize, type CoinTextKey } from '../coin-texts.ts';
 import { LottieLoading } from '../../../ui/loading-view.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -89,11 +90,18 @@ export function CoinMainActivity() {
     };
 
     const claim = async (challenge: ChallengeModel) => {
-      let coinsAdded: string;
+      let coinsAdded: string | undefined;
       try {
         coinsAdded = await vm.doClaimReward(challenge.id ?? '');
       } catch (err) {
         log('claim', err);
+        alertRequestFailure(err);
+        return;
+      }
+      if (coinsAdded === undefined) {
+        // Not accepted: never shown as paid; the list shows what the server holds now.
+        void serverErrorAlert();
+        void reloadData();
         return;
       }
       controller.reload();
@@ -127,10 +135,13 @@ export function CoinMainActivity() {
     if (!manager.isPurchasing.value) await runCloseSteps();
     return true;
   });
+  const isPurchasing = useObservable(manager.isPurchasing);
 
   return (
     <div
       data-testid="coin-hub"
+      data-purchasing={isPurchasing}
+      aria-busy={isPurchasing}
       style={{
         position: 'absolute',
         inset: 0,

@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
+import { LottiePlayer } from '../../../ui/lottie-player.tsx';
 import type { ChallengeModel } from '../../../model/index.ts';
-import { C, withOpacity } from '../../../ui/colors.ts';
+import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
@@ -248,36 +249,52 @@ export function CoinDailyQuestView({ challenge, onClaim, onShortcut }: QuestView
   );
 }
 
+const SEVEN_DAY_ANIMATION = 'assets/lottie/buy_trade_complete.json';
+
 /** The popup of a completed seven-day streak; resolves when it was tapped away. */
 export function showSevenDayCompletePopup(): Promise<void> {
   const title = Localize('coin_sevent_day_challenge_complete_title');
   return showFullScreenPopup(
     title,
     'seven-day-popup',
-    <span
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        width: 'calc(100% - 80px)',
-        padding: '48px 16px 34px',
-        borderRadius: 23,
-        background: C.white,
-        boxShadow: '0 8px 10px rgba(0, 0, 0, 0.14), 0 3px 14px rgba(0, 0, 0, 0.12)',
-      }}
-    >
-      <img
-        src={assetUrl('assets/img/gift.png')}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: -20, width: 56, height: 56 }}
+    <>
+      <LottiePlayer
+        src={SEVEN_DAY_ANIMATION}
+        loop={false}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          margin: 'auto',
+          width: '100%',
+          aspectRatio: '1',
+          height: 'auto',
+        }}
       />
-      <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center' }}>{title}</span>
-      <span style={{ ...Lato.w900_i.s(24).c(C.purple_834EF5).css, margin: '10px 0' }}>+ 300</span>
-      <span style={{ ...Lato.w700.s(14).c(withOpacity(C.text, 1)).css, textAlign: 'center' }}>
-        {Localize('coin_sevent_day_challenge_complete_msg', { c: '300' })}
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          width: 'calc(100% - 80px)',
+          padding: '48px 16px 34px',
+          borderRadius: 23,
+          background: C.white,
+          boxShadow: '0 8px 10px rgba(0, 0, 0, 0.14), 0 3px 14px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <img
+          src={assetUrl('assets/img/gift.png')}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', top: -20, width: 56, height: 56 }}
+        />
+        <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center' }}>{title}</span>
+        <span style={{ ...Lato.w900_i.s(24).c(C.purple_834EF5).css, margin: '10px 0' }}>+ 300</span>
+        <span style={{ ...Lato.w700.s(14).c(C.text).css, textAlign: 'center' }}>
+          {Localize('coin_sevent_day_challenge_complete_msg', { c: '300' })}
+        </span>
       </span>
-    </span>,
+    </>,
   );
 }

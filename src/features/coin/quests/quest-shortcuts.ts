@@ -1,17 +1,16 @@
 // What a started quest's shortcut does: the host's trade tab, a user's profile page, or a user's
 // display on the host.
-import { navigatorKey } from '../../../navigation/navigator.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import type { ChallengeModel } from '../../../model/index.ts';
-import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { questShortcut } from './quest-rules.ts';
-import { createElement } from 'react';
 
-/** The profile page of a user; resolves when it closed. */
-let openProfile = (userId: number): Promise<unknown> =>
-  navigatorKey.push(createElement(EmptyPage), { name: `profile?userId=${userId}` });
+/** Opens the profile page of a user and resolves when it closed; start-up installs the profile feature's opener. */
+let openProfile = (userId: number): Promise<unknown> => {
+  console.log(`[quests] no profile page to open for user ${userId}`);
+  return Promise.resolve();
+};
 
-/** Lets the profile feature's opener take the profile shortcut. */
+/** Installs the profile feature's opener for the profile shortcut. */
 export function setProfileOpener(open: (userId: number) => Promise<unknown>): void {
   openProfile = open;
 }
