@@ -19,6 +19,7 @@ import {
   staticEntry,
   waitForHealth,
 } from './support.ts';
+import { KORVEL_CHANNEL, PLATFORM_CHANNELS } from '../src/bridge/protocol.ts';
 
 const root = new URL('../', import.meta.url).pathname;
 const RUNS = Number(process.env.FIRST_PAINT_RUNS ?? 7);
@@ -83,8 +84,8 @@ export function hostScript(base: string, token: string, userId = 1): string {
     const texts = ${JSON.stringify(ENGLISH_TEXTS)};
     const config = ${JSON.stringify(answers)};
     const answer = (call) => {
-      if (call.channel === 'platform/dual_screen') return { result: false };
-      if (call.channel !== 'mobile/korvel_channel') return { result: null };
+      if (call.channel === ${JSON.stringify(PLATFORM_CHANNELS.dualScreen)}) return { result: false };
+      if (call.channel !== ${JSON.stringify(KORVEL_CHANNEL)}) return { result: null };
       switch (call.method) {
         case 'apiConfig': return { result: config };
         case 'user_id': return { result: ${userId} };

@@ -2,20 +2,12 @@
 // JSON text per call to this page; this page answers each call with exactly one reply posted back
 // to the frame's window, and sends events the same way.
 
-export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
-export interface JsonObject {
-  readonly [key: string]: Json;
-}
+import type { CallMessage, Json, JsonObject } from '../../src/bridge/protocol.ts';
 
-export const KORVEL_CHANNEL = 'mobile/korvel_channel';
+export { KORVEL_CHANNEL, type Json, type JsonObject } from '../../src/bridge/protocol.ts';
 
 /** One call from the module, as read from the wire. */
-export interface Call {
-  readonly channel: string;
-  readonly id: number;
-  readonly method: string;
-  readonly args: JsonObject | null;
-}
+export type Call = Omit<CallMessage, 'kind'>;
 
 /** What the host answers to one call. */
 export type Answer =

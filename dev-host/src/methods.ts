@@ -1,31 +1,9 @@
 // The host's answers to the 20 methods of "mobile/korvel_channel", read from the panel's state.
 import { failure, result, type Answer, type JsonObject } from './hostChannel.ts';
+import { KORVEL_METHODS, type KorvelMethod } from '../../src/bridge/protocol.ts';
 import { apiConfigOf, readUserId, type HostState } from './state.ts';
 
-export const KORVEL_METHODS = [
-  'apiConfig',
-  'user_id',
-  'userName',
-  'user_picture',
-  'localized_string',
-  'setNavBarState',
-  'setting',
-  'firstLaunch',
-  'community',
-  'community_preview',
-  'show_photo_album',
-  'view_user_display',
-  'showPack',
-  'card_view',
-  'finish',
-  'coin',
-  'charge',
-  'reload_coin',
-  'emitScrollEvent',
-  'trade_tab',
-] as const;
-
-export type KorvelMethod = (typeof KORVEL_METHODS)[number];
+export { KORVEL_METHODS, type KorvelMethod };
 
 export function isKorvelMethod(method: string): method is KorvelMethod {
   return (KORVEL_METHODS as readonly string[]).includes(method);

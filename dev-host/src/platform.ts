@@ -9,41 +9,26 @@ import {
   type Json,
   type JsonObject,
 } from './hostChannel.ts';
+import {
+  LIFECYCLE_EVENTS,
+  PLATFORM_CHANNELS,
+  PLATFORM_METHODS,
+  type LifecycleEvent,
+  type SharedFile,
+} from '../../src/bridge/protocol.ts';
 import type { HostState } from './state.ts';
 import type { SimulatedStore } from './store.ts';
 
-export const NAVIGATION = 'platform/navigation';
-export const LIFECYCLE = 'platform/lifecycle';
-export const DUAL_SCREEN = 'platform/dual_screen';
-export const IN_APP_PURCHASE = 'platform/in_app_purchase';
-export const SHARE = 'platform/share';
-export const ANALYTICS = 'platform/analytics';
+export const {
+  navigation: NAVIGATION,
+  lifecycle: LIFECYCLE,
+  dualScreen: DUAL_SCREEN,
+  inAppPurchase: IN_APP_PURCHASE,
+  share: SHARE,
+  analytics: ANALYTICS,
+} = PLATFORM_CHANNELS;
 
-/** The methods the module may call on each platform channel. */
-export const PLATFORM_METHODS: Readonly<Record<string, readonly string[]>> = {
-  [NAVIGATION]: ['pop'],
-  [DUAL_SCREEN]: ['hasHingeAngleSensor'],
-  [IN_APP_PURCHASE]: [
-    'isAvailable',
-    'queryProductDetails',
-    'buyConsumable',
-    'completePurchase',
-    'restorePurchases',
-  ],
-  [SHARE]: ['shareFile'],
-  [ANALYTICS]: ['logEvent'],
-};
-
-export const LIFECYCLE_EVENTS = ['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const;
-export type LifecycleEvent = (typeof LIFECYCLE_EVENTS)[number];
-
-export interface SharedFile {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly base64: string;
-  readonly text: string;
-  readonly subject: string;
-}
+export { LIFECYCLE_EVENTS, PLATFORM_METHODS, type LifecycleEvent, type SharedFile };
 
 export interface PlatformDeps {
   readonly state: () => HostState;

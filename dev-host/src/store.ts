@@ -1,17 +1,12 @@
 // A simulated in-app purchase store: five products, a purchase dialog that "completes" after a
 // short wait with the outcome chosen in the panel, and purchase updates sent as events.
 import { signPurchaseToken } from '../../server/purchase-token.ts';
+import type { ProductDetails, PurchaseStatus } from '../../src/bridge/protocol.ts';
 import type { Json, JsonObject } from './hostChannel.ts';
 import type { PurchaseOutcome } from './state.ts';
 
-export interface Product {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly price: string;
-  readonly rawPrice: number;
-  readonly currencyCode: string;
-}
+/** A product of the simulated store, described as the module reads it. */
+export type Product = ProductDetails;
 
 export const PRODUCTS: readonly Product[] = [
   {
@@ -56,7 +51,7 @@ export const PRODUCTS: readonly Product[] = [
   },
 ];
 
-export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+export type { PurchaseStatus };
 
 export interface PurchaseUpdate extends JsonObject {
   readonly purchaseId: string;

@@ -3,14 +3,15 @@
 // of handlers run here in the test.
 import type { Page } from '@playwright/test';
 import { ENGLISH_TEXTS } from '../../dev-host/src/texts.ts';
+import {
+  KORVEL_CHANNEL,
+  PLATFORM_CHANNELS,
+  type CallMessage,
+  type EventMessage,
+  type Json,
+} from '../../src/bridge/protocol.ts';
 
-export interface HostCall {
-  kind: 'call';
-  channel: string;
-  id: number;
-  method: string;
-  args: Record<string, unknown> | null;
-}
+export type HostCall = CallMessage;
 
 /** What a handler answers: a result, an error, or no handler at all. */
 export type HostAnswer =
@@ -95,9 +96,9 @@ export class AndroidHost {
   }
 
   private defaultAnswer(call: HostCall): HostAnswer {
-    if (call.channel !== 'mobile/korvel_channel') {
-      if (call.channel === 'platform/dual_screen') return { result: false };
-      if (call.channel === 'platform/navigation' || call.channel === 'platform/analytics')
+    if (call.channel !== KORVEL_CHANNEL) {
+      if (call.channel === PLATFORM_CHANNELS.dualScreen) return { result: false };
+      if (call.channel === PLATFORM_CHANNELS.navigation || call.channel === PLATFORM_CHANNELS.analytics)
         return { result: null };
       return { notImplemented: true };
     }
@@ -125,8 +126,8 @@ export class AndroidHost {
   }
 
   /** Sends an event to the module, as the host would. */
-  async event(channel: string, event: string, data: unknown = null): Promise<void> {
-    const text = JSON.stringify({ kind: 'event', channel, event, data });
+  async event(channel: string, event: string, data: Json = null): Promise<void> {
+    const text = JSON.stringify({ kind: 'event', channel, event, data } satisfies EventMessage);
     await this.page.evaluate(
       (t) => (window as unknown as { __korvelHostDeliver(t: string): void }).__korvelHostDeliver(t),
       text,

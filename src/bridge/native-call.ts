@@ -2,8 +2,9 @@
 // Every operation but getCoin turns each failure into its fallback and logs it.
 import { MethodChannel, ResultTypeError, describeType } from './channel.ts';
 import type { CallArgs, CallOptions } from './transport.ts';
+import { KORVEL_CHANNEL } from './protocol.ts';
 
-export const CHANNEL_NAME = 'mobile/korvel_channel';
+export const CHANNEL_NAME = KORVEL_CHANNEL;
 const channel = new MethodChannel(CHANNEL_NAME);
 
 function log(method: string, err: unknown): void {

@@ -2,14 +2,11 @@
 // three kinds (call, reply, event), found at start among Android, iOS, the development frame and
 // none.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type CallArgs = { readonly [key: string]: JsonValue } | null;
+import type { CallMessage, HostErrorInfo, Json, JsonObject } from './protocol.ts';
 
-export interface HostErrorInfo {
-  code: string;
-  message: string | null;
-  details: JsonValue;
-}
+export type { HostErrorInfo } from './protocol.ts';
+export type JsonValue = Json;
+export type CallArgs = JsonObject | null;
 
 export type Reply =
   | { readonly type: 'result'; readonly result: unknown }
@@ -90,7 +87,7 @@ export class HostConnection {
   call(channel: string, method: string, args: CallArgs = null, options: CallOptions = {}): Promise<Reply> {
     const id = this.nextId++;
     if (this.wire.name === 'none') return Promise.resolve({ type: 'notImplemented' });
-    const text = JSON.stringify({ kind: 'call', channel, id, method, args });
+    const text = JSON.stringify({ kind: 'call', channel, id, method, args } satisfies CallMessage);
     return new Promise<Reply>((resolve, reject) => {
       const timer = options.waitsForPerson
         ? undefined

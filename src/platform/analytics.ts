@@ -1,6 +1,7 @@
 import { MethodChannel } from '../bridge/channel.ts';
+import { PLATFORM_CHANNELS } from '../bridge/protocol.ts';
 
-const channel = new MethodChannel('platform/analytics');
+const channel = new MethodChannel(PLATFORM_CHANNELS.analytics);
 let enabled = false;
 
 /** Turns event forwarding on once the host's Firebase options are known. */

@@ -1,7 +1,8 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import { MethodChannel } from '../bridge/channel.ts';
+import { PLATFORM_CHANNELS, PLATFORM_EVENTS } from '../bridge/protocol.ts';
 
-const channel = new MethodChannel('platform/dual_screen');
+const channel = new MethodChannel(PLATFORM_CHANNELS.dualScreen);
 
 /** Whether the device has a hinge-angle sensor; no answer or a failure counts as false. */
 export async function hasHingeAngleSensor(): Promise<boolean> {
@@ -25,7 +26,7 @@ export function listenForHingeAngles(): void {
   if (listening) return;
   listening = true;
   channel.onEvent((event, data) => {
-    if (event !== 'hingeAngle' || typeof data !== 'object' || data === null) return;
+    if (event !== PLATFORM_EVENTS.hingeAngle || typeof data !== 'object' || data === null) return;
     const angle = (data as { angle?: unknown }).angle;
     if (typeof angle === 'number' && Number.isFinite(angle)) latestAngle.next(angle);
   });

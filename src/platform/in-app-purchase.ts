@@ -1,23 +1,20 @@
 import { Subject, type Observable } from 'rxjs';
 import { MethodChannel } from '../bridge/channel.ts';
+import {
+  PLATFORM_CHANNELS,
+  PLATFORM_EVENTS,
+  type ProductDetails,
+  type PurchaseStatus,
+} from '../bridge/protocol.ts';
 
-const channel = new MethodChannel('platform/in_app_purchase');
+const channel = new MethodChannel(PLATFORM_CHANNELS.inAppPurchase);
 
-export interface ProductDetails {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly price: string;
-  readonly rawPrice: number;
-  readonly currencyCode: string;
-}
+export type { ProductDetails, PurchaseStatus } from '../bridge/protocol.ts';
 
 export interface ProductDetailsResponse {
   readonly productDetails: readonly ProductDetails[];
   readonly notFoundIDs: readonly string[];
 }
-
-export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
 
 export interface PurchaseDetails {
   readonly purchaseId: string | undefined;
@@ -125,7 +122,7 @@ export function purchaseUpdates(): Observable<readonly PurchaseDetails[]> {
   if (!listening) {
     listening = true;
     channel.onEvent((event, data) => {
-      if (event !== 'purchaseUpdates' || typeof data !== 'object' || data === null) return;
+      if (event !== PLATFORM_EVENTS.purchaseUpdates || typeof data !== 'object' || data === null) return;
       const list = (data as { purchases?: unknown }).purchases;
       if (!Array.isArray(list)) return;
       const purchases = list.map(readPurchase).filter((p): p is PurchaseDetails => p !== undefined);

@@ -1,10 +1,11 @@
 import { Subject, type Observable } from 'rxjs';
 import { MethodChannel } from '../bridge/channel.ts';
+import { LIFECYCLE_EVENTS, PLATFORM_CHANNELS, type LifecycleEvent } from '../bridge/protocol.ts';
 
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-const states: readonly string[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+export type LifecycleState = LifecycleEvent;
+const states: readonly string[] = LIFECYCLE_EVENTS;
 
-const channel = new MethodChannel('platform/lifecycle');
+const channel = new MethodChannel(PLATFORM_CHANNELS.lifecycle);
 const subject = new Subject<LifecycleState>();
 let listening = false;
 

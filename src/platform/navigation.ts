@@ -1,6 +1,7 @@
 import { MethodChannel } from '../bridge/channel.ts';
+import { PLATFORM_CHANNELS, PLATFORM_EVENTS } from '../bridge/protocol.ts';
 
-const channel = new MethodChannel('platform/navigation');
+const channel = new MethodChannel(PLATFORM_CHANNELS.navigation);
 
 /** Asks the host to close the module's screen (the system pop request). */
 export async function systemPop(): Promise<void> {
@@ -14,6 +15,6 @@ export async function systemPop(): Promise<void> {
 /** Listens to the system back gesture or button. */
 export function onSystemBack(listener: () => void): () => void {
   return channel.onEvent((event) => {
-    if (event === 'back') listener();
+    if (event === PLATFORM_EVENTS.back) listener();
   });
 }

@@ -1,14 +1,9 @@
 import { MethodChannel } from '../bridge/channel.ts';
+import { PLATFORM_CHANNELS, type SharedFile } from '../bridge/protocol.ts';
 
-const channel = new MethodChannel('platform/share');
+const channel = new MethodChannel(PLATFORM_CHANNELS.share);
 
-export interface ShareFile {
-  name: string;
-  mimeType: string;
-  base64: string;
-  text: string;
-  subject: string;
-}
+export type ShareFile = SharedFile;
 
 /** Hands a file to the host's share sheet; true when the host wrote it and opened the sheet. */
 export async function shareFile(file: ShareFile): Promise<boolean> {

@@ -1,5 +1,6 @@
 // A host for unit tests: attaches a wire to the module's connection and answers each call with
 // what a handler returns.
+import type { CallMessage } from '../bridge/protocol.ts';
 import { host, type HostConnection } from '../bridge/transport.ts';
 
 export type HostAnswer =
@@ -10,12 +11,8 @@ export type HostAnswer =
   /** A reply with the call's id but none of result, error or notImplemented. */
   | { malformed: true };
 
-export interface SentCall {
-  channel: string;
-  id: number;
-  method: string;
-  args: unknown;
-}
+/** A call as the module sent it; tests read its arguments with their own expectations. */
+export type SentCall = Omit<CallMessage, 'kind' | 'args'> & { readonly args: unknown };
 
 export class FakeHost {
   readonly calls: SentCall[] = [];
