@@ -124,11 +124,17 @@ describe('card detail page', () => {
   });
 
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
+    // When each call is sent, so a slow start on a busy machine cannot blur the two.
+    const sent: { at: number; args: unknown }[] = [];
+    const answerCall = fake.handler;
+    fake.handler = (call) => {
+      if (call.method === 'setNavBarState') sent.push({ at: performance.now(), args: call.args });
+      return answerCall(call);
+    };
     await open();
-    const count = () => fake.calls.filter((c) => c.method === 'setNavBarState').length;
-    expect(fake.calls.find((c) => c.method === 'setNavBarState')?.args).toEqual({ state: true });
-    expect(count()).toBe(1);
-    await waitFor(() => expect(count()).toBe(2), { timeout: 1500 });
+    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 1500 });
+    expect(sent.map((s) => s.args)).toEqual([{ state: true }, { state: true }]);
+    expect(sent[1]!.at - sent[0]!.at).toBeGreaterThanOrEqual(450);
   });
 
   it('shows the header, the info rows and the trend of a single trade', async () => {
