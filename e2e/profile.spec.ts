@@ -64,6 +64,23 @@ function postedTo(page: Page, suffix: string): { path: string; body: unknown }[]
 const topRoute = (page: Page) => page.locator('.kv-route:not([aria-hidden="true"])').last();
 const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
 
+/**
+ * Taps once the element is what a tap at its centre reaches: while a page transition runs, taps
+ * reach the document root and nothing else.
+ */
+async function tap(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);
+  await target.click();
+}
+
 async function counts(main: Locator): Promise<number[]> {
   const list = main.locator('[data-testid$="-count"]');
   await expect(list.first()).toBeVisible();
@@ -290,6 +307,57 @@ test.describe('profile in an Android-style host', () => {
     for (const cell of await search.locator('[data-card-id]').all()) await expect(cell).toBeDisabled();
   });
 
+  test('from the own collection a card is put on sale through its page, and the server lists it', async ({
+    page,
+    baseURL,
+  }) => {
+    const me = users[39] as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/collections/search'));
+    await page.goto(moduleUrl('profile'));
+    await page.getByTestId('profile-holdings').click();
+    // An owned card of the first collection with a copy that is not on sale yet.
+    const first = ((await (await answer).json()) as CollectionPage).collections.find(
+      (c) => c.cards.length > 0,
+    );
+    let card: ListedCard | undefined;
+    for (const c of first?.cards ?? []) {
+      if (Number(c.COUNT ?? 0) === 0) continue;
+      const own = await call<{ issued_cards?: unknown[] }>(
+        page.request,
+        me,
+        `/api/sell/card/${c.ID}?selling=false`,
+      );
+      if ((own.issued_cards ?? []).length > 0) {
+        card = c;
+        break;
+      }
+    }
+    expect(card, 'the first collection holds a copy not on sale').toBeDefined();
+    const collection = page.getByTestId('profile-collection');
+    await collection.locator(`[data-card-id="${card?.ID}"]`).first().click();
+    const detail = topRoute(page);
+    await tap(
+      detail.getByTestId('action-bar').getByRole('button', { name: text('lang_card_sell'), exact: true }),
+    );
+    const sell = page.getByTestId('card-sell');
+    const price = 4000 + (me.userId % 1000);
+    await sell.getByTestId('price-entry').fill(String(price));
+    await sell.getByRole('button', { name: text('trade_apply') }).click();
+    await sell.getByRole('button', { name: text('trade_sell_detail_sell'), exact: true }).click();
+    const listed = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' && /\/store\/trade\/card_issued\//.test(new URL(r.url()).pathname),
+    );
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    expect((await listed).ok()).toBe(true);
+    await expect(page.getByTestId('sell-complete')).toBeVisible();
+    const sales = (await onSale(page.request, me, me.userId)).collections.flatMap((c) => c.cards);
+    expect(sales.some((x) => x.ID === card?.ID && Number(x.COIN_PRICE) === price)).toBe(true);
+  });
+
   test('from the own sales a card on sale is withdrawn, and the server has it off sale', async ({
     page,
     baseURL,
@@ -313,7 +381,7 @@ test.describe('profile in an Android-style host', () => {
       listed?.TRADE_HISTORY_ID,
     );
     const detail = topRoute(page);
-    await detail.getByRole('button', { name: text('mypage_card_detail_cancel_sell') }).click();
+    await tap(detail.getByRole('button', { name: text('mypage_card_detail_cancel_sell') }));
     const withdrawn = page.waitForResponse(
       (r) =>
         r.request().method() === 'DELETE' &&
@@ -370,7 +438,7 @@ test.describe('profile in an Android-style host', () => {
     const openedWith = new URL((await opened).url()).searchParams.get('trade_history_id');
     expect(openedWith).toBe(listing?.TRADE_HISTORY_ID);
     const detail = topRoute(page);
-    await detail.getByRole('button', { name: new RegExp(text('trade_card_purchase')) }).click();
+    await tap(detail.getByRole('button', { name: new RegExp(text('trade_card_purchase')) }));
     const bought = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/purchase'));
     await dialog(page)
       .getByRole('button', { name: text('trade_apply') })
