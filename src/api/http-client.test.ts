@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient, HttpExchangeError, joinUrl, withQuery } from './http-client.ts';
+import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server.ts';
 
 interface Seen {
   method: string;
@@ -11,7 +11,7 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: LoopbackServer;
 let base: string;
 const seen: Seen[] = [];
 const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
@@ -33,7 +33,7 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
 };
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
@@ -43,10 +43,9 @@ beforeAll(async () => {
       route?.(req, res);
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 function last(): Seen {
   const s = seen[seen.length - 1];
@@ -131,10 +130,9 @@ describe('HttpClient', () => {
   });
 
   it('a refused connection fails each request, telling the interceptors once per request', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
+    const closed = await startLoopbackServer(() => undefined);
+    const port = closed.port;
+    await closed.close();
     const interceptor = vi.fn();
     const client = new HttpClient({ baseUrl: `http://127.0.0.1:${port}`, onExchangeFailed: [interceptor] });
     await expect(client.get('/a')).rejects.toBeInstanceOf(HttpExchangeError);

@@ -1,13 +1,12 @@
 // @vitest-environment node
 // Every REST operation against a real loopback server through the real HTTP client: the exact
 // request on the wire, and the record read back from the answer.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CoinNewClient } from './coin-client.ts';
 import { FORM_CONTENT_TYPE, HttpClient, JSON_CONTENT_TYPE } from './http-client.ts';
 import { ProfileClient } from './profile-client.ts';
 import { TradeClient } from './trade-client.ts';
+import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server.ts';
 
 interface Seen {
   method: string;
@@ -17,13 +16,13 @@ interface Seen {
   contentType: string | undefined;
 }
 
-let server: Server;
+let server: LoopbackServer;
 let clients: { trade: TradeClient; profile: ProfileClient; coin: CoinNewClient };
 let answer: unknown = {};
 let seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -40,9 +39,7 @@ beforeAll(async () => {
       res.end(JSON.stringify(answer));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const http = () => new HttpClient({ baseUrl: `http://127.0.0.1:${port}/` });
+  const http = () => new HttpClient({ baseUrl: `${server.base}/` });
   clients = {
     trade: new TradeClient(http()),
     profile: new ProfileClient(http()),
@@ -50,9 +47,7 @@ beforeAll(async () => {
   };
 });
 
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 type Clients = typeof clients;
 

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake-host.ts';
 import { ViewModel } from './view-model.ts';
+import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server.ts';
 
 class ProbeViewModel extends ViewModel {
   loadMain() {
@@ -11,17 +10,16 @@ class ProbeViewModel extends ViewModel {
   }
 }
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     if (req.url?.startsWith('/broken')) res.writeHead(200, { 'content-type': 'application/json' }).end('{');
     else res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 describe('ViewModel', () => {
   it('creates each REST client once, on its own HTTP client and its own configuration call', async () => {

@@ -1,18 +1,17 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../model/index.ts';
 import { FakeHost } from '../../test/fake-host.ts';
 import { COIN_TEXT_KEYS, CoinViewModel, PRODUCT_IDS } from './coin-view-model.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server.ts';
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let routes: Record<string, () => { status?: number; json: unknown }> = {};
 let seen: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     req.resume();
     req.on('end', () => {
       const key = `${req.method} ${req.url}`;
@@ -23,10 +22,9 @@ beforeAll(async () => {
       res.end(JSON.stringify(reply.json));
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 let host: FakeHost;
 let lines: string[];

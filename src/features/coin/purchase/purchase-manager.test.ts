@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PurchaseDetails, PurchaseStatus } from '../../../platform/in-app-purchase.ts';
@@ -13,6 +11,7 @@ import {
   type PurchaseStore,
   type PurchaseView,
 } from './purchase-manager.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
 
 // ---- a loopback market server that credits each token once ----
 
@@ -20,7 +19,7 @@ interface Report {
   path: string;
   body: string;
 }
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let reports: Report[] = [];
 let credits: string[] = [];
@@ -28,7 +27,7 @@ let credits: string[] = [];
 let answers: Array<number | 'drop'> = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLoopbackServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
@@ -47,10 +46,9 @@ beforeAll(async () => {
       res.end(JSON.stringify(answer === 200 ? { coin: 1 } : { msg: 'refused' }));
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 // ---- a fake store and a view that records what it shows ----
 

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { TradeCardModel, UserModel } from '../../../model/index.ts';
@@ -18,6 +17,7 @@ import {
   type ActionConfig,
   type OwnerInputs,
 } from './card-detail-view-model.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
 
 // ---- a small market server ----
 
@@ -28,7 +28,7 @@ interface Seen {
 }
 type Reply = { status?: number; json?: unknown; raw?: string } | Promise<{ status?: number; json?: unknown }>;
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let seen: Seen[] = [];
 let routes: Record<string, (req: Seen) => Reply> = {};
@@ -39,7 +39,7 @@ function answer(res: ServerResponse, reply: { status?: number; json?: unknown; r
 }
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  server = await startLoopbackServer((req: IncomingMessage, res: ServerResponse) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
@@ -51,10 +51,9 @@ beforeAll(async () => {
       void Promise.resolve(route(entry)).then((reply) => answer(res, reply));
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 // ---- the host ----
 

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { TradeCardModel } from '../../../model/index.ts';
@@ -13,6 +12,7 @@ import {
   listedPrice,
   readPrice,
 } from './card-sell-view-model.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
 
 // ---- a small market server ----
 
@@ -24,13 +24,13 @@ interface Seen {
 }
 type Reply = { status?: number; json?: unknown };
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let seen: Seen[] = [];
 let routes: Record<string, (req: Seen) => Reply | Promise<Reply>> = {};
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  server = await startLoopbackServer((req: IncomingMessage, res: ServerResponse) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
@@ -48,10 +48,9 @@ beforeAll(async () => {
       });
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 let userId: number | null = 7;
 

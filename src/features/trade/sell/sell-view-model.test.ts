@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistModel, CardFilter } from '../../../model/index.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
 import { TradeSellViewModel, artistIds, hasAnyCard, nextSelection, sumOfCounts } from './sell-view-model.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
 
 // ---- a small market server: the artists, and pages of the user's cards ----
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let seen: string[] = [];
 let artists: unknown = [
@@ -29,7 +29,7 @@ const page = (n: number, collection = 'c1') => ({
 });
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  server = await startLoopbackServer((req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '';
     seen.push(url);
     void Promise.resolve(url.startsWith('/api/sell/main') ? hold : undefined).then(() => {
@@ -37,10 +37,9 @@ beforeAll(async () => {
       res.end(JSON.stringify(url.startsWith('/api/store/artists') ? artists : page(pageSizes.shift() ?? 50)));
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];
