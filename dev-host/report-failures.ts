@@ -2,6 +2,7 @@
 // not credit a store purchase: the next N purchase reports of one signed-in user (told apart by
 // the Authorization header they carry) are answered 503 without reaching the market server.
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { createHash } from 'node:crypto';
 
 const REPORT_PATH = /^\/api\/(user\/[^/]+\/pointshop|subscription)\/purchase$/;
 export const MAX_FAILING_REPORTS = 10;
@@ -10,7 +11,11 @@ const MAX_USERS = 200;
 
 export function reportFailures(): { routes: Hono; middleware: MiddlewareHandler } {
   const failing = new Map<string, number>();
-  const who = (c: Context) => c.req.header('Authorization') ?? '';
+  // Users are kept by a hash of their Authorization header, never the header itself.
+  const who = (c: Context) =>
+    createHash('sha256')
+      .update(c.req.header('Authorization') ?? '')
+      .digest('hex');
   const routes = new Hono();
   routes.get('/dev/failing-purchase-reports', (c) => c.json({ count: failing.get(who(c)) ?? 0 }));
   routes.post('/dev/failing-purchase-reports', async (c) => {

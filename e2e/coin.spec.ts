@@ -3,6 +3,7 @@
 // report the server does not credit, and a quest reward. Each test has its own demo user.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
+import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
 
@@ -101,6 +102,7 @@ test.describe('coin hub', () => {
     await hostWithStore(page, baseURL!, user);
     await page.goto(moduleUrl('/coin'));
     await expect(hub(page).getByTestId('tab-quest')).toHaveAttribute('aria-selected', 'true');
+    await expect(hub(page).getByTestId('red-dot')).toBeVisible();
     const claimable = hub(page).locator('[data-testid="quest-card"][data-state="complete"]').first();
     await expect(claimable).toBeVisible();
     const reward = Number(await claimable.locator('span').filter({ hasText: /^\d+$/ }).first().textContent());
@@ -277,5 +279,43 @@ test.describe('coin hub', () => {
     await expect(page.getByTestId('coin-popup')).toHaveCount(0);
     expect(host.callsTo('reload_coin')).toHaveLength(reloads);
     expect(await balanceOf(page.request, user)).toBe(before);
+  });
+
+  test('the calendar opened by the host: the day grid, the badge, the warning of an inactive claim, back closes the module', async ({
+    page,
+    baseURL,
+  }) => {
+    const day = (n: number, status: number) => ({ day: n, status, coin_amount: '1600' });
+    await page.route('**/api/subscription', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          subscription: { ID: '4', PROGRESS: '5' },
+          calendar: [
+            day(1, 2),
+            day(2, 0),
+            day(3, 2),
+            day(4, 2),
+            day(5, 2),
+            ...Array.from({ length: 26 }, (_, i) => day(i + 6, 0)),
+          ],
+        }),
+      }),
+    );
+    const { host } = await hostWithStore(page, baseURL!, users[10]!);
+    await page.goto(moduleUrl('/calendar'));
+    const calendar = page.locator('.kv-route[data-route="/calendar"]');
+    await expect(calendar.getByTestId('calendar-day')).toHaveCount(31);
+    await expect(calendar.getByTestId('current-day')).toHaveText('5');
+    await expect(calendar.locator('[data-status="claimed"]')).toHaveCount(4);
+    const claim = calendar.getByTestId('claim-today');
+    await expect(claim).toHaveAttribute('data-active', 'false');
+    await claim.click();
+    const warning = page.locator('.kv-route--dialog .kv-dialog');
+    await expect(warning).toContainText(ENGLISH_TEXTS['coin_claim_today_warning_msg']!);
+    await warning.getByRole('button').click();
+    await expect(warning).toHaveCount(0);
+    await host.event('platform/navigation', 'back');
+    await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
   });
 });

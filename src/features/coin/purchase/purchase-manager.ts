@@ -152,7 +152,7 @@ export class PurchaseManager {
       const key = purchaseKey(update);
       if (this.reporting.has(key)) {
         // The same purchase seen twice (a restore racing a live update): the first report decides.
-        this.log(`purchase ${key} is already being reported`);
+        this.log(`the purchase of ${update.productId} is already being reported`);
         return;
       }
       if (!this.credited.has(key)) {
@@ -226,7 +226,7 @@ export class PurchaseManager {
   }
 }
 
-/** Tells purchases apart: the store's purchase id, or else its token. */
+/** Tells purchases apart: the store's purchase id, or else its token (kept in memory, never logged). */
 function purchaseKey(update: PurchaseDetails): string {
   return update.purchaseId !== undefined && update.purchaseId !== ''
     ? `id:${update.purchaseId}`
