@@ -201,12 +201,15 @@ test.describe('trade main page in an Android-style host', () => {
     route: string;
     refresh: boolean;
     open: (page: Page) => Promise<void>;
+    /** Waits until the opened page has made its own requests (the sell page asks for the artists too). */
+    settled?: (page: Page) => Promise<void>;
   }> = [
     {
       what: 'the sell button',
       route: 'trade-sell',
       refresh: true,
       open: (p) => p.getByRole('button', { name: 'Sell' }).click(),
+      settled: (p) => expect(p.getByTestId('sell-artists')).toBeVisible(),
     },
     {
       what: 'the search bar',
@@ -233,13 +236,14 @@ test.describe('trade main page in an Android-style host', () => {
       open: (p) => p.getByRole('button', { name: new RegExp(VIEW_ALL) }).click(),
     },
   ];
-  for (const { what, route, refresh, open } of openers) {
+  for (const { what, route, refresh, open, settled } of openers) {
     test(`${what} opens "${route}"; on return the nav bar is switched off${refresh ? ' and the page refreshed' : ''}`, async ({
       page,
     }) => {
       await open(page);
       await expect(page.locator('.kv-route')).toHaveCount(routesAtStart + 1);
       await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', route);
+      await settled?.(page);
       const before = artistRequests.length;
       // The opened page may set the bar itself; what counts is what follows its close.
       const navCalls = host.callsTo('setNavBarState').length;

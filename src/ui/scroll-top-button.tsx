@@ -1,6 +1,7 @@
 // The round button that scrolls a list back to its top, shown once the list has been scrolled
-// more than 100 logical pixels.
+// more than 100 logical pixels, and the report of each scroll step to the host.
 import { useEffect, useState, type RefObject } from 'react';
+import { NativeCall } from '../bridge/native-call.ts';
 import type { ObservableValue } from '../core/observable.ts';
 import { C } from './colors.ts';
 import { cubicBezier } from './deck/curves.ts';
@@ -10,6 +11,15 @@ import { SvgIcons } from './icons.tsx';
 const SCROLL_TOP_THRESHOLD = 100;
 const SCROLL_TOP_MILLIS = 400;
 const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+
+/**
+ * Tells the host which way the list moved ("up" when the previous offset, 0 when none, is
+ * greater) and keeps the new offset.
+ */
+export function reportScroll(last: ObservableValue<number | undefined>, now: number): void {
+  void NativeCall.emitScrollEvent((last.value ?? 0) > now ? 'up' : 'down');
+  last.next(now);
+}
 
 /** Scrolls to the top after the current frame, in 400 ms on a fast-out-slow-in curve. */
 export function scrollToTop(scroller: HTMLElement): void {

@@ -18,6 +18,8 @@ export const SHARED_TEXT_KEYS = Object.freeze({
   ],
   grid: ['mypage_card_history_serial_number'],
   collectionEntries: ['trade_search_no_result'],
+  summaryLine: ['trade_sell_summary_count'],
+  searchAction: ['trade_main_keyword_placeholder'],
 } as const);
 
 /** Every text of the shared views. */

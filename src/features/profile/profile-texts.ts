@@ -92,6 +92,8 @@ export const { Localize } = PROFILE_TEXTS;
 holdsKeys(
   PROFILE_TEXTS,
   SHARED_TEXT_KEYS.serverErrorAlert,
+  SHARED_TEXT_KEYS.summaryLine,
+  SHARED_TEXT_KEYS.searchAction,
   SHARED_TEXT_KEYS.grid,
   SHARED_TEXT_KEYS.collectionEntries,
 );

@@ -151,6 +151,22 @@ export const CARD_SELL_TEXTS = textTable([
 ]);
 export type CardSellTextKey = TextKeyOf<typeof CARD_SELL_TEXTS>;
 
+/** The sell page and the sell search, which the card page may open from anywhere. */
+export const SELL_TEXTS = textTable([
+  'server_error',
+  'trade_apply',
+  'trade_sell_summary_count',
+  'trade_sell_search_selling',
+  'trade_search_no_result',
+  'trade_main_keyword_placeholder',
+  'trade_search_tab_all',
+  'trade_search_tab_normal',
+  'trade_search_tab_unique',
+  'trade_tag_recent_search',
+  'mypage_card_history_serial_number',
+]);
+export type SellTextKey = TextKeyOf<typeof SELL_TEXTS>;
+
 // The shared views these pages show.
 holdsKeys(
   TRADE_TEXTS,
@@ -167,3 +183,12 @@ holdsKeys(
   SHARED_TEXT_KEYS.transactionHistory,
 );
 holdsKeys(CARD_SELL_TEXTS, SHARED_TEXT_KEYS.serverErrorAlert, SHARED_TEXT_KEYS.transactionHistory);
+holdsKeys(
+  SELL_TEXTS,
+  SHARED_TEXT_KEYS.serverErrorAlert,
+  SHARED_TEXT_KEYS.cardTypeComboBox,
+  SHARED_TEXT_KEYS.collectionEntries,
+  SHARED_TEXT_KEYS.summaryLine,
+  SHARED_TEXT_KEYS.searchAction,
+  SHARED_TEXT_KEYS.grid,
+);

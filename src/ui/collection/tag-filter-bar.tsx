@@ -60,6 +60,8 @@ export interface TagFilterBarProps {
     readonly value: BehaviorSubject<CardFilter>;
     readonly onChanged: (f: CardFilter) => void;
   };
+  /** The close mark on a grey disc (the sell search) rather than alone. */
+  readonly disc?: boolean;
   readonly testId?: string;
 }
 
@@ -68,6 +70,7 @@ export function TagFilterBar({
   onRemove,
   onRemoveAll,
   filter,
+  disc = false,
   testId = 'search-filter-bar',
 }: TagFilterBarProps) {
   const list = useObservable(tags);
@@ -94,12 +97,15 @@ export function TagFilterBar({
           height: units.w(30),
           padding: 0,
           border: 'none',
-          background: 'none',
+          borderRadius: '50%',
+          background: disc ? C.grey_AAAAAA : 'none',
           flex: 'none',
           cursor: 'pointer',
         }}
       >
-        {SvgIcons.close.sized({ color: C.black_3E3E3E, width: 30, height: 30 })}
+        {disc
+          ? SvgIcons.close.sized({ color: C.white, width: 20, height: 20 })
+          : SvgIcons.close.sized({ color: C.black_3E3E3E, width: 30, height: 30 })}
       </button>
       {filter ? (
         <>

@@ -124,17 +124,20 @@ describe('card detail page', () => {
   });
 
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
-    // When each call is sent, so a slow start on a busy machine cannot blur the two.
-    const sent: { at: number; args: unknown }[] = [];
-    const answerCall = fake.handler;
+    // When each call was sent: a busy machine may take longer than the delay to show the page.
+    const sent: number[] = [];
+    const answer = fake.handler;
     fake.handler = (call) => {
-      if (call.method === 'setNavBarState') sent.push({ at: performance.now(), args: call.args });
-      return answerCall(call);
+      if (call.method === 'setNavBarState') sent.push(performance.now());
+      return answer(call);
     };
     await open();
-    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 1500 });
-    expect(sent.map((s) => s.args)).toEqual([{ state: true }, { state: true }]);
-    expect(sent[1]!.at - sent[0]!.at).toBeGreaterThanOrEqual(450);
+    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 3000 });
+    expect(fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args)).toEqual([
+      { state: true },
+      { state: true },
+    ]);
+    expect(sent[1]! - sent[0]!).toBeGreaterThanOrEqual(490);
   });
 
   it('shows the header, the info rows and the trend of a single trade', async () => {

@@ -2,7 +2,6 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
@@ -46,6 +45,7 @@ import {
 import { shareCapture } from './card-share.ts';
 import { ListingsSheet } from './listings-sheet.tsx';
 import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
+import { openSellPage } from '../sell/sell-pages.ts';
 import './card-detail.css';
 
 const { Localize } = CARD_DETAIL_TEXTS;
@@ -213,8 +213,7 @@ function useFlows(
     },
 
     openSellPage() {
-      // The sell page lands with a later release.
-      void navigatorKey.push(<EmptyPage />, { name: 'sell' });
+      void openSellPage();
     },
 
     openCardSellPage() {

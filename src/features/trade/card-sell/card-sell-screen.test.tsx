@@ -20,6 +20,7 @@ const copy = (id: number, no: number, price?: number) => ({
 });
 
 let detail: Record<string, unknown>;
+let fake: FakeHost;
 type Answer = ActionAnswer<DoTradeResponse>;
 const answer = (fields: DoTradeResponse, httpStatus = 200): Answer => ({ ...fields, httpStatus });
 const sell = vi.fn<(user: string | number, copy: string | number, price: number) => Promise<Answer>>();
@@ -40,7 +41,7 @@ beforeEach(() => {
   sell.mockReset().mockResolvedValue(answer({}));
   vi.spyOn(TradeClient.prototype, 'doSellCard').mockImplementation((u, c, p) => sell(u, c, p));
   analytics.logEvent.mockClear();
-  new FakeHost().answer({
+  fake = new FakeHost().answer({
     apiConfig: { result: { base: 'http://market.test' } },
     user_id: { result: 7 },
     coin: { result: 1000 },
@@ -81,6 +82,30 @@ describe('card sell page', () => {
       ['#9', []],
       ['#12', ['left']],
     ]);
+  });
+
+  it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
+    const sent: number[] = [];
+    const answer = fake.handler;
+    fake.handler = (call) => {
+      if (call.method === 'setNavBarState') sent.push(performance.now());
+      return answer(call);
+    };
+    await open();
+    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 3000 });
+    expect(sent[1]! - sent[0]!).toBeGreaterThanOrEqual(490);
+    expect(fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args)).toEqual([
+      { state: true },
+      { state: true },
+    ]);
+  });
+
+  it('a page closed at once does not ask again', async () => {
+    act(() => void openCardSell({ card: TradeCardModel.create({ id: 5 }), isSelling: false }));
+    act(() => void navigatorKey.pop());
+    // Nothing to wait for but the repeat's delay.
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(fake.calls.filter((c) => c.method === 'setNavBarState')).toHaveLength(1);
   });
 
   it('with one copy shows no triangle', async () => {

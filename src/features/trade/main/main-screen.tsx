@@ -2,8 +2,6 @@
 // shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
 // sell button.
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { EmptyPage } from '../../../navigation/empty-page.tsx';
-import { navigatorKey } from '../../../navigation/navigator.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -12,6 +10,8 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { openSellPage } from '../sell/sell-pages.ts';
+import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { ArtistIcon } from '../../../ui/artist/artist-icon.tsx';
 import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx';
 import { RecommendedList } from '../../../ui/artist/recommended-list.tsx';
@@ -25,7 +25,6 @@ import { CAROUSEL_HEIGHT } from './carousel-inset.ts';
 import { TradeMainViewModel } from './main-view-model.ts';
 import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
-import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
 import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 import { openCardDetailPage, openTagSearchPage, prefetchTradePages } from './trade-pages.tsx';
@@ -36,11 +35,6 @@ const carousel = preloaded(() => import('./card-carousel.tsx').then((m) => m.def
 const hotCards = preloaded(() => import('./hot-cards.tsx').then((m) => m.HotCards));
 const CardCarousel = carousel.View;
 const HotCards = hotCards.View;
-
-/** The sell page is not built yet: the sell button opens an empty page until then. */
-function openTradeSell(): Promise<unknown> {
-  return navigatorKey.push(<EmptyPage />, { name: 'trade-sell' });
-}
 
 export function TradeFragment() {
   const vm = useViewModel(() => new TradeMainViewModel());
@@ -84,15 +78,11 @@ export function TradeFragment() {
       if (reload) refresh();
     };
 
-    const onScroll = (now: number) => {
-      const last = lastScrollOffset.value ?? 0;
-      void NativeCall.emitScrollEvent(last > now ? 'up' : 'down');
-      lastScrollOffset.next(now);
-    };
+    const onScroll = (now: number) => reportScroll(lastScrollOffset, now);
 
     const actions: TradeActions = {
       refresh,
-      openSell: () => void afterReturn(openTradeSell()),
+      openSell: () => void afterReturn(openSellPage()),
       openTagSearch: () => void afterReturn(openTagSearchPage()),
       openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
       afterReturn: (opened, reload) => void afterReturn(opened, reload),

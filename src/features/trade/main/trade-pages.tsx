@@ -50,6 +50,7 @@ export function prefetchTradePages(): void {
     void loadCardDetail();
     void import('../tag-search/tag-search-screen.tsx');
     void import('../search/search-screen.tsx');
+    void import('../sell/sell-screen.tsx');
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);

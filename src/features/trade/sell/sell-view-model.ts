@@ -1,9 +1,11 @@
 // The sell page: the user's own cards grouped by collection, filtered by artist, by card type and
 // by whether the copy is on sale, page by page.
 import { merge, skip, type Subscription } from 'rxjs';
+import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ArtistModel, type CollectionModel } from '../../../model/index.ts';
+import { SELL_TEXTS } from '../trade-texts.ts';
 
 /** The number of copies in the loaded collections (a card without "COUNT" counts 0). */
 export function sumOfCounts(collections: readonly CollectionModel[]): number {
@@ -54,11 +56,15 @@ export class TradeSellViewModel extends CollectionListViewModel {
   readonly filteredArtists = new ObservableValue<ReadonlySet<ArtistModel>>(new Set());
   /** Completes when the artist list has been loaded; rejects when it could not be. */
   readonly initialize: Promise<true>;
+  /** The page's texts, asked from the host once. */
+  readonly textsReady: Promise<void>;
   private _artists: readonly ArtistModel[] = [];
   private binding: Subscription | undefined;
 
   constructor() {
     super();
+    const missing = SELL_TEXTS.keys.filter((key) => !localizedMap.has(key));
+    this.textsReady = missing.length > 0 ? preload(missing) : Promise.resolve();
     this.initialize = this.fetchArtists();
     // The page observes the outcome; a failed load must not also surface as an unhandled rejection.
     this.initialize.catch(() => undefined);

@@ -1,0 +1,265 @@
+// Selling against the demo market: from the trade main page to the sell page, a copy listed at a
+// price and found on sale on the server, the same copy withdrawn, a price the server refuses, the
+// sell search by tag, and the price entry kept above a keyboard that covers half the screen.
+// Each test has a user of its own and picks, on the server, a card that suits it when it runs.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
+import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+
+interface Card {
+  ID: string;
+  COUNT?: string;
+}
+interface Collection {
+  COLLECTION_ID: string;
+  COLLECTION_NAME?: string;
+  cards?: Card[];
+}
+interface Copy {
+  ID: string;
+  CARD_NO: string;
+  COIN_PRICE?: string;
+}
+
+const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
+
+async function demoUser(request: APIRequestContext, index: number): Promise<DemoUser> {
+  const users = (await (await request.get('/dev/users')).json()) as DemoUser[];
+  const user = users[index];
+  if (!user) throw new Error(`no demo user ${index}`);
+  return user;
+}
+
+async function api<T>(request: APIRequestContext, user: DemoUser, path: string, body?: unknown): Promise<T> {
+  const headers = { Authorization: `Bearer ${user.token}` };
+  const res =
+    body === undefined
+      ? await request.get(path, { headers })
+      : await request.post(path, { headers, data: body });
+  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** The user's copies of a card: those on sale, or those that can be listed. */
+async function copiesOf(request: APIRequestContext, user: DemoUser, cardId: string, selling: boolean) {
+  return (
+    (await api<{ issued_cards?: Copy[] }>(request, user, `/api/sell/card/${cardId}?selling=${selling}`))
+      .issued_cards ?? []
+  );
+}
+
+/** A card of the first page of the sell page with a copy to list and none on sale, and its collection. */
+async function cardToList(
+  request: APIRequestContext,
+  user: DemoUser,
+): Promise<{ card: string; collection: string }> {
+  const { collections = [] } = await api<{ collections?: Collection[] }>(
+    request,
+    user,
+    '/api/sell/main?selling=false&page=0&page_count=50',
+  );
+  for (const c of collections) {
+    for (const card of c.cards ?? []) {
+      if ((await copiesOf(request, user, card.ID, true)).length === 0) {
+        return { card: card.ID, collection: c.COLLECTION_ID };
+      }
+    }
+  }
+  throw new Error('the user has no card left to list: restart the test server (--reset)');
+}
+
+const sellPage = (page: Page) => page.getByTestId('trade-sell').last();
+const cardSell = (page: Page) => page.getByTestId('card-sell').last();
+const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
+
+/** Opens "/trade" as `user` and goes to the sell page by its button. */
+async function openSellPage(page: Page, baseURL: string | undefined, user: DemoUser): Promise<AndroidHost> {
+  const host = await AndroidHost.install(page, baseURL ?? '', { user });
+  await page.goto(moduleUrl('/trade'));
+  await page
+    .locator('.kv-route[data-route="/trade"]')
+    .getByRole('button', { name: text('lang_card_sell') })
+    .click();
+  await expect(sellPage(page).getByTestId('sell-collections')).toBeVisible();
+  return host;
+}
+
+/** Taps the card's cell (opening its collection, by id, first if needed); resolves once the card sell page shows. */
+async function openCard(page: Page, list: Locator, collection: string, cardId: string): Promise<Locator> {
+  const entry = list.locator(
+    `[data-testid="expandable-collection-card"][data-collection-id="${collection}"]`,
+  );
+  const header = entry.locator('button[aria-expanded]');
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/sell/card/${cardId}`);
+  await entry.locator(`[data-card-id="${cardId}"]`).first().click();
+  await loaded;
+  const opened = cardSell(page);
+  await expect(opened.getByTestId('copy-selector')).toBeVisible();
+  return opened;
+}
+
+/** Types a price into the entry of the card sell page and leaves the entry with the apply bar. */
+async function enterPrice(page: Page, price: string): Promise<void> {
+  const entry = cardSell(page).getByTestId('price-entry');
+  await entry.click();
+  await entry.pressSequentially(price);
+  await cardSell(page)
+    .getByRole('button', { name: text('trade_apply') })
+    .click();
+  await expect(entry).not.toBeFocused();
+}
+
+test.describe('selling in an Android-style host', () => {
+  test('lists an owned copy at a price, finds it on sale on the server, then withdraws it', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 45);
+    const { card, collection } = await cardToList(page.request, user);
+    const host = await openSellPage(page, baseURL, user);
+
+    let opened = await openCard(page, sellPage(page), collection, card);
+    const chosen = (await opened.locator('[data-testid="copy"][aria-current="true"]').textContent()) ?? '';
+    await enterPrice(page, '777.9');
+    await expect(opened.getByTestId('fee')).toHaveText('-77.79');
+    const listed = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/card_issued/'),
+    );
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    expect((await listed).request().postData()).toBe('COIN_PRICE=777');
+    await expect(page.getByTestId('sell-complete')).toBeVisible();
+    await expect
+      .poll(() => host.callsTo('logEvent').map((c) => c.args))
+      .toContainEqual({
+        name: 'trade_card_sell',
+        parameters: { ItemID: 'trade_card', Registration: 'afterReg', Device: 'Android' },
+      });
+    // Closing the completion by a tap outside closes the page too; the sell page loads again.
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/sell/main');
+    await page
+      .locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-barrier')
+      .click({ position: { x: 10, y: 10 } });
+    await reloaded;
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+
+    const onSale = await copiesOf(page.request, user, card, true);
+    expect(onSale.map((c) => [`#${c.CARD_NO}`, c.COIN_PRICE])).toEqual([[chosen, '777']]);
+
+    // The selling tag lists the copies on sale; the copy opens with its listed price.
+    await sellPage(page).getByTestId('selling-tag').click();
+    await expect(sellPage(page).getByTestId('selling-tag')).toHaveAttribute('aria-pressed', 'true');
+    await expect(sellPage(page).locator(`[data-card-id="${card}"]`).first()).toBeAttached();
+    opened = await openCard(page, sellPage(page), collection, card);
+    await expect(opened.getByTestId('listed-price')).toHaveText('777');
+    await expect(opened.getByRole('table')).toHaveCount(0);
+    const withdrawn = page.waitForResponse((r) => r.request().method() === 'DELETE');
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell_cancel') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('trade_apply') })
+      .click();
+    expect((await withdrawn).ok()).toBe(true);
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    expect(await copiesOf(page.request, user, card, true)).toEqual([]);
+  });
+
+  test('a price the server refuses shows the server’s text and the page stays', async ({ page, baseURL }) => {
+    const user = await demoUser(page.request, 46);
+    const { card, collection } = await cardToList(page.request, user);
+    await openSellPage(page, baseURL, user);
+    const opened = await openCard(page, sellPage(page), collection, card);
+    await enterPrice(page, '100000001');
+    const refused = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/card_issued/'),
+    );
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    const answer = (await (await refused).json()) as { msg: string };
+    expect(answer.msg).toMatch(/COIN_PRICE/);
+    await expect(dialog(page)).toContainText(answer.msg);
+    await expect(page.getByTestId('sell-complete')).toHaveCount(0);
+    await expect(opened.getByTestId('sell-panel')).toBeVisible();
+    expect(await copiesOf(page.request, user, card, true)).toEqual([]);
+  });
+
+  test('the sell search finds an owned card by its tag', async ({ page, baseURL }) => {
+    const user = await demoUser(page.request, 47);
+    const found = await api<{ collections?: Collection[] }>(page.request, user, '/api/sell/search', {
+      tag_ids: [7],
+      grade: null,
+      page: 0,
+      page_count: 50,
+    });
+    const first = found.collections?.find((c) => (c.cards?.length ?? 0) > 0);
+    const card = first?.cards?.[0]?.ID;
+    expect(card, 'the user owns a card tagged Rowan').toBeDefined();
+
+    await openSellPage(page, baseURL, user);
+    await sellPage(page).getByTestId('sell-search-icon').click();
+    const tagSearch = page.getByTestId('tag-search').last();
+    const field = tagSearch.getByRole('textbox');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('row', { delay: 20 });
+    const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/sell/search');
+    await tagSearch.getByRole('button', { name: 'Rowan', exact: true }).click();
+    expect((await searched).postDataJSON()).toEqual({ tag_ids: [7], grade: null, page: 0, page_count: 50 });
+    const search = page.getByTestId('sell-search').last();
+    await expect(search.getByRole('list', { name: 'Tags' }).getByRole('listitem')).toHaveText(['Rowan']);
+    await expect(search.locator(`[data-card-id="${card}"]`).first()).toBeVisible();
+
+    // Its card opens the card sell page with the price entry.
+    await search.locator(`[data-card-id="${card}"]`).first().click();
+    await expect(cardSell(page).getByTestId('sell-panel')).toBeVisible();
+  });
+
+  test('the price entry stays visible above a keyboard that covers half the screen', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 48);
+    const { card, collection } = await cardToList(page.request, user);
+    await openSellPage(page, baseURL, user);
+    const opened = await openCard(page, sellPage(page), collection, card);
+    const entry = opened.getByTestId('price-entry');
+    await entry.click();
+    await expect(entry).toBeFocused();
+
+    // A page scale of 2 halves the visual viewport and leaves the page's own size as it is: what
+    // a keyboard over the lower half of a WebView does to what the user sees.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    const visible = () =>
+      entry.evaluate((el) => {
+        const vv = window.visualViewport;
+        const box = el.getBoundingClientRect();
+        if (!vv) return 'no visual viewport';
+        const shown = { top: vv.offsetTop, bottom: vv.offsetTop + vv.height };
+        return vv.height <= innerHeight / 2 + 1 && box.top >= shown.top && box.bottom <= shown.bottom
+          ? 'visible'
+          : `entry ${box.top}–${box.bottom}, visible ${shown.top}–${shown.bottom}`;
+      });
+    await expect.poll(visible).toBe('visible');
+    // The page itself keeps its size: the app bar is still at the top of the page.
+    await expect
+      .poll(() => opened.evaluate((el) => Math.round(el.getBoundingClientRect().height)))
+      .toBe(await page.evaluate(() => innerHeight));
+    await entry.pressSequentially('25');
+    await expect(opened.getByTestId('fee')).toHaveText('-2.5');
+    await expect.poll(visible).toBe('visible');
+
+    // Without the focus the panel goes back to the bottom of the page.
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await opened.getByRole('button', { name: text('trade_apply') }).click();
+    await expect(opened.getByRole('button', { name: text('trade_sell_detail_sell') })).toBeVisible();
+    await expect
+      .poll(() =>
+        opened.getByTestId('sell-panel').evaluate((el) => Math.round(el.getBoundingClientRect().bottom)),
+      )
+      .toBe(await page.evaluate(() => innerHeight));
+  });
+});

@@ -1,0 +1,119 @@
+// The sell search: the user's own cards carrying every picked tag, by collection, with the card
+// type filter, the tag chips and the view mode, pages loaded as the user scrolls; a card opens
+// the card sell page with the price entry.
+import { useCallback, useMemo, useState } from 'react';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { CollectionModel, TagModel, TradeCardModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
+import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
+import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
+import { Grid } from '../../../ui/grid/grid.tsx';
+import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
+import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
+import { sumOfCounts } from '../sell/sell-view-model.ts';
+import { TradeSellSearchViewModel } from './sell-search-view-model.ts';
+import '../sell/sell-screen.css';
+
+export interface TradeSellSearchScreenProps {
+  readonly tag: TagModel;
+}
+
+export function TradeSellSearchScreen({ tag }: TradeSellSearchScreenProps) {
+  const vm = useViewModel(() => new TradeSellSearchViewModel(tag));
+  const screen = useScreen(vm);
+  const { isUnfolded } = useFoldable();
+  const [viewModeLarge, setViewModeLarge] = useState(false);
+  // The last tag removed: the page closes itself.
+  usePopOnEvent(vm.needPopBackEvent);
+
+  const posture = useMemo(
+    () => ({ hasHingeSensor: screen.hasHingeSensor, isUnfolded }),
+    [screen.hasHingeSensor, isUnfolded],
+  );
+
+  const searchMore = async () => {
+    const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    if (picked && !vm.disposed) vm.addTag(picked);
+  };
+
+  return (
+    <div data-testid="sell-search" className="kv-sell-page">
+      <SearchAppBar onSearch={() => void searchMore()} />
+      {screen.future(vm.initialize, () => (
+        <SellSearchBody
+          vm={vm}
+          large={viewModeLarge}
+          onToggleView={() => setViewModeLarge((v) => !v)}
+          posture={posture}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SellSearchBody({
+  vm,
+  large,
+  onToggleView,
+  posture,
+}: {
+  vm: TradeSellSearchViewModel;
+  large: boolean;
+  onToggleView: () => void;
+  posture: { hasHingeSensor: boolean | undefined; isUnfolded: boolean };
+}) {
+  const collections = useObservable(vm.collections);
+  const refresh = useCallback(() => {
+    if (!vm.disposed) void vm.refresh();
+  }, [vm]);
+  const gridBuilder = useCallback(
+    (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
+      <Grid
+        variant="sellSearch"
+        size={large ? 'large' : 'small'}
+        cards={cards}
+        collection={collection}
+        posture={posture}
+        refresh={refresh}
+      />
+    ),
+    [large, posture, refresh],
+  );
+  return (
+    <div className="kv-sell-scroll" data-testid="sell-search-scroll">
+      <div className="kv-sell-content">
+        <TagFilterBar
+          tags={vm.tags}
+          onRemove={(tag) => vm.removeTag(tag)}
+          onRemoveAll={() => vm.removeAllTags()}
+          filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
+          disc
+          testId="sell-search-filter-bar"
+        />
+        <SummaryLine
+          count={sumOfCounts(collections)}
+          viewModeLarge={large}
+          onFlip={onToggleView}
+          testId="sell-summary-count"
+        />
+        <CollectionEntries
+          list={vm}
+          collections={collections}
+          gridBuilder={gridBuilder}
+          testId="sell-search-results"
+        />
+        <PageTrigger list={vm} shown={collections} label="sell search" testId="sell-search-page-trigger" />
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the sell search for a tag in an iOS-style page route. */
+export function openSellSearch(tag: TagModel, navigator: RootNavigator = navigatorKey): Promise<unknown> {
+  return navigator.push(<TradeSellSearchScreen tag={tag} />, { kind: 'cupertino', name: 'sell-search' });
+}

@@ -1,0 +1,208 @@
+// The sell page: the user's own cards by collection, filtered by artist, card type and whether the
+// copy is on sale, in small or large cells; a card opens the card sell page.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ObservableValue } from '../../../core/observable.ts';
+import { useObservable } from '../../../core/use-observable.ts';
+import type { ArtistModel, CollectionModel, TradeCardModel } from '../../../model/index.ts';
+import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
+import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
+import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
+import { C } from '../../../ui/colors.ts';
+import { CardTypeComboBox } from '../../../ui/dropdown/card-type-combo-box.tsx';
+import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
+import { Grid } from '../../../ui/grid/grid.tsx';
+import type { GridPosture } from '../../../ui/grid/grid-columns.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
+import { Lato } from '../../../ui/text-styles.ts';
+import { openSellSearchFromTagSearch } from '../sell-search/sell-search-pages.ts';
+import { SELL_TEXTS } from '../trade-texts.ts';
+import { TradeSellViewModel, sumOfCounts } from './sell-view-model.ts';
+import './sell-screen.css';
+
+const { Localize } = SELL_TEXTS;
+const artistText = Lato.w700.s(14);
+
+/** The artist row: "ALL" and each artist; the selected ones in the dark text colour. */
+function ArtistRow({ vm }: { vm: TradeSellViewModel }) {
+  const selected = useObservable(vm.filteredArtists);
+  const all = selected.has(vm.allArtistFilter);
+  const isDark = (a: ArtistModel) => (a === vm.allArtistFilter ? all : !all && selected.has(a));
+  return (
+    <ul className="kv-sell-artists" aria-label="Artists" data-testid="sell-artists">
+      {vm.artists.map((artist, i) => (
+        <li key={`${artist.id ?? 'all'}-${i}`}>
+          <button
+            type="button"
+            className="kv-sell-plain"
+            aria-pressed={isDark(artist)}
+            onClick={() => vm.selectArtist(artist)}
+            style={artistText.c(isDark(artist) ? C.black_3E3E3E : C.grey_7E7E7E).css}
+          >
+            {artist === vm.allArtistFilter ? 'ALL' : (artist.artistName ?? '')}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The selling tag: a pill that shows and flips the on-sale filter. */
+function SellingTag({ on, onTap }: { on: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="kv-sell-tag"
+      aria-pressed={on}
+      data-testid="selling-tag"
+      onClick={onTap}
+      style={{ background: on ? C.purple_9F72FF : C.purple_EFEDFF }}
+    >
+      <span style={Lato.w400.s(13).c(on ? C.white : C.purple_9F72FF).css}>
+        {Localize('trade_sell_search_selling')}
+      </span>
+      <span style={{ width: 6, flex: 'none' }} />
+      {on ? SvgIcons.selling_on.icon : SvgIcons.selling_off.icon}
+    </button>
+  );
+}
+
+interface BodyProps {
+  vm: TradeSellViewModel;
+  large: boolean;
+  onToggleView: () => void;
+  isSelling: boolean;
+  onToggleSelling: () => void;
+  posture: GridPosture;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  onScroll: (offset: number) => void;
+}
+
+const SellBody = memo(function SellBody({
+  vm,
+  large,
+  onToggleView,
+  isSelling,
+  onToggleSelling,
+  posture,
+  scroller,
+  onScroll,
+}: BodyProps) {
+  const collections = useObservable(vm.collections);
+  const refresh = useCallback(() => {
+    if (!vm.disposed) void vm.refresh();
+  }, [vm]);
+  const gridBuilder = useCallback(
+    (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
+      <Grid
+        variant="sell"
+        size={large ? 'large' : 'small'}
+        cards={cards}
+        collection={collection}
+        isSelling={isSelling}
+        posture={posture}
+        refresh={refresh}
+      />
+    ),
+    [large, isSelling, posture, refresh],
+  );
+  return (
+    <div
+      ref={scroller}
+      className="kv-sell-scroll"
+      data-testid="sell-scroll"
+      onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
+    >
+      <ArtistRow vm={vm} />
+      <div role="separator" style={{ height: 1.5, flex: 'none', background: C.white_F3F3F3 }} />
+      <div className="kv-sell-filters">
+        <CardTypeComboBox filter={vm.cardFilter} onChanged={(f) => vm.setFilter(f)} />
+        <span style={{ width: 6, flex: 'none' }} />
+        <span role="separator" aria-orientation="vertical" className="kv-sell-vdivider" />
+        <span style={{ width: 6, flex: 'none' }} />
+        <SellingTag on={isSelling} onTap={onToggleSelling} />
+      </div>
+      <SummaryLine
+        count={sumOfCounts(collections)}
+        viewModeLarge={large}
+        onFlip={onToggleView}
+        testId="sell-summary-count"
+      />
+      <CollectionEntries
+        list={vm}
+        collections={collections}
+        isSelling={isSelling}
+        gridBuilder={gridBuilder}
+        testId="sell-collections"
+      />
+      <PageTrigger list={vm} shown={collections} label="sell page" testId="sell-page-trigger" />
+    </div>
+  );
+});
+
+export function TradeSellScreen() {
+  const vm = useViewModel(() => new TradeSellViewModel());
+  const screen = useScreen(vm);
+  const { isUnfolded } = useFoldable();
+  const [viewModeLarge, setViewModeLarge] = useState(false);
+  const [isSelling, setIsSelling] = useState(false);
+  const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
+  const scroller = useRef<HTMLDivElement>(null);
+  const [ready] = useState(() => Promise.all([vm.initialize, vm.textsReady]).then(() => true));
+  const posture = useMemo(
+    () => ({ hasHingeSensor: screen.hasHingeSensor, isUnfolded }),
+    [screen.hasHingeSensor, isUnfolded],
+  );
+  const onScroll = useCallback((now: number) => reportScroll(lastScrollOffset, now), [lastScrollOffset]);
+  const onToggleView = useCallback(() => setViewModeLarge((v) => !v), []);
+  const onToggleSelling = useCallback(() => {
+    // The page's copy and the view model's filter change together, only here.
+    const next = !vm.isSelling.value;
+    setIsSelling(next);
+    vm.isSelling.next(next);
+  }, [vm]);
+
+  return (
+    <div data-testid="trade-sell" className="kv-sell-page">
+      <MyAppBar
+        height={50}
+        showBack
+        title={<CoinPurchase />}
+        actions={
+          <button
+            type="button"
+            className="kv-sell-plain"
+            aria-label={Localize('trade_main_keyword_placeholder')}
+            data-testid="sell-search-icon"
+            onClick={() => void openSellSearchFromTagSearch()}
+            style={{ display: 'flex' }}
+          >
+            {SvgIcons.search.icon}
+          </button>
+        }
+      />
+      {screen.future(ready, () => (
+        <SellBody
+          vm={vm}
+          large={viewModeLarge}
+          onToggleView={onToggleView}
+          isSelling={isSelling}
+          onToggleSelling={onToggleSelling}
+          posture={posture}
+          scroller={scroller}
+          onScroll={onScroll}
+        />
+      ))}
+      <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
+    </div>
+  );
+}
+
+/** Pushes the sell page; resolves when it closes. */
+export function openTradeSell(navigator: RootNavigator = navigatorKey): Promise<unknown> {
+  return navigator.push(<TradeSellScreen />, { name: 'trade-sell' });
+}
