@@ -9,6 +9,9 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+// every drawing is rendered once: nothing to gain from libvips's cache of operations
+sharp.cache(false);
+
 /** Grows when the way files are made changes, so that old files are not served. */
 const FORMAT = 'webp-q80-e2-v1';
 const FILE = /^[0-9a-f]{40}\.webp$/;
