@@ -69,6 +69,7 @@ const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden=
  * reach the document root and nothing else.
  */
 async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   await expect
     .poll(() =>
       target.evaluate((el) => {
@@ -316,26 +317,28 @@ test.describe('profile in an Android-style host', () => {
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/collections/search'));
     await page.goto(moduleUrl('profile'));
     await page.getByTestId('profile-holdings').click();
-    // An owned card of the first collection with a copy that is not on sale yet.
-    const first = ((await (await answer).json()) as CollectionPage).collections.find(
-      (c) => c.cards.length > 0,
-    );
+    // An owned card with a copy that is not on sale yet (earlier runs may have listed some).
     let card: ListedCard | undefined;
-    for (const c of first?.cards ?? []) {
-      if (Number(c.COUNT ?? 0) === 0) continue;
-      const own = await call<{ issued_cards?: unknown[] }>(
-        page.request,
-        me,
-        `/api/sell/card/${c.ID}?selling=false`,
-      );
-      if ((own.issued_cards ?? []).length > 0) {
-        card = c;
-        break;
+    let inCollection = '';
+    for (const c of ((await (await answer).json()) as CollectionPage).collections) {
+      for (const x of c.cards) {
+        if (Number(x.COUNT ?? 0) === 0) continue;
+        const own = await call<{ issued_cards?: unknown[] }>(
+          page.request,
+          me,
+          `/api/sell/card/${x.ID}?selling=false`,
+        );
+        if ((own.issued_cards ?? []).length > 0) [card, inCollection] = [x, c.COLLECTION_ID];
+        if (card) break;
       }
+      if (card) break;
     }
-    expect(card, 'the first collection holds a copy not on sale').toBeDefined();
+    expect(card, 'the first page holds a copy not on sale: restart the test server (--reset)').toBeDefined();
     const collection = page.getByTestId('profile-collection');
-    await collection.locator(`[data-card-id="${card?.ID}"]`).first().click();
+    const entry = collection.locator(`[data-collection-id="${inCollection}"]`);
+    const header = entry.locator('> button');
+    if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+    await tap(entry.locator(`[data-card-id="${card?.ID}"]`).first());
     const detail = topRoute(page);
     await tap(
       detail.getByTestId('action-bar').getByRole('button', { name: text('lang_card_sell'), exact: true }),
@@ -352,10 +355,17 @@ test.describe('profile in an Android-style host', () => {
     await dialog(page)
       .getByRole('button', { name: text('lang_shop_confirm') })
       .click();
-    expect((await listed).ok()).toBe(true);
+    const response = await listed;
+    expect(response.ok()).toBe(true);
+    const copy = new URL(response.url()).pathname.split('/').at(-1);
     await expect(page.getByTestId('sell-complete')).toBeVisible();
-    const sales = (await onSale(page.request, me, me.userId)).collections.flatMap((c) => c.cards);
-    expect(sales.some((x) => x.ID === card?.ID && Number(x.COIN_PRICE) === price)).toBe(true);
+    // On the server the copy is listed at that price.
+    const listings = await call<{ cards: ListedCard[] }>(
+      page.request,
+      me,
+      `/api/trade/history/card/${card?.ID}?page=0&page_count=50`,
+    );
+    expect(listings.cards.find((l) => l.CARD_ISSUED_ID === copy)?.COIN_PRICE).toBe(String(price));
   });
 
   test('from the own sales a card on sale is withdrawn, and the server has it off sale', async ({
