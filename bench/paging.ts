@@ -130,12 +130,19 @@ async function runOnce(
   try {
     const page = await context.newPage();
     const asked: number[] = [];
-    await page.route(`**${s.apiPath}`, async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { page?: number };
-      const p = body.page ?? 0;
-      asked.push(p);
-      await route.fulfill({ json: s.answer(p) });
-    });
+    await page.route(
+      (url) => url.pathname.endsWith(s.apiPath),
+      async (route) => {
+        // A list asked for with GET names its page in the query, one asked for with POST in its body.
+        const request = route.request();
+        const p =
+          request.method() === 'GET'
+            ? Number(new URL(request.url()).searchParams.get('page') ?? 0)
+            : ((JSON.parse(request.postData() ?? '{}') as { page?: number }).page ?? 0);
+        asked.push(p);
+        await route.fulfill({ json: s.answer(p) });
+      },
+    );
     await s.routes?.(page);
     const trace = (m: string) => process.env.PAGING_TRACE && console.error(m);
     page.on('console', (m) => trace(`console: ${m.text()}`));

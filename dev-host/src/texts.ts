@@ -86,6 +86,7 @@ export const ENGLISH_TEXTS: Readonly<Record<string, string>> = {
   trade_sell_detail_sell_complete_note: 'You will get your coins when it sells',
   trade_sell_detail_sell_title: 'Listed price',
   trade_sell_search_selling: 'Selling',
+  trade_sell_detail_no_user: 'Sign in to sell or withdraw a card.',
   trade_tag_recent_search: 'Recent searches',
 
   // Profile

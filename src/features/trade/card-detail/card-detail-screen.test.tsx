@@ -306,11 +306,18 @@ describe('own profile', () => {
     expect(stop).not.toHaveBeenCalled();
   });
 
-  it('not on sale: the sell button opens the (empty) card sell page', async () => {
+  it.each([
+    [
+      'the sell button of a card not on sale',
+      'card-sell',
+      () => within(page().getByTestId('action-bar')).getByText('lang_card_sell'),
+    ],
+    ['the sell icon', 'trade-sell', () => page().getByTestId('sell-icon')],
+  ])('%s opens the %s page', async (_name, route, button) => {
     await open(ownArgs);
-    fireEvent.click(within(page().getByTestId('action-bar')).getByText('lang_card_sell'));
+    fireEvent.click(button());
     await waitFor(() =>
-      expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', 'card-sell']),
+      expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', route]),
     );
   });
 });
