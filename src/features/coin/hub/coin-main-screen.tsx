@@ -320,6 +320,7 @@ function ShopTab({
         if (live) setShop({ products, subscription });
       } catch (err) {
         log('subscription', err);
+        alertRequestFailure(err);
       }
     })();
     return () => {
