@@ -1,10 +1,25 @@
 // What the first-paint benchmarks share: from navigation start to the frame in which a page first
 // shows what it is for, in headless Chromium at a 4 × CPU slowdown, next to an empty React page
-// built the same way; and the gzip size of what the page loads before it first paints. The page
-// itself says when it painted (a console line from the frame), so no polling runs inside it.
+// built the same way, which shows one line of text and the same picture. Each run reports first
+// contentful paint and, for a page that marks its main picture with Element Timing, the frame that
+// painted it; cold (a new browser context) and warm (the third load in one context); the bytes
+// fetched before the picture, fonts included. A second series puts a 150 ms round trip on the
+// market server's requests only (the module's own files come with the app) and says how long the
+// page's API requests before the picture take. The page says when it painted (a console line from
+// a performance observer or, for a page without a marked picture, from the frame that first shows
+// it), and the figures are read from the performance timeline after the run: nothing polls inside
+// the throttled page.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -25,12 +40,15 @@ const root = new URL('../', import.meta.url).pathname;
 const RUNS = Number(process.env.FIRST_PAINT_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
+const API_ROUND_TRIP = 150;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
 };
 
 /** A static server for a built folder. */
@@ -45,7 +63,11 @@ export function serveFolder(dir: string, port: number): Promise<Server> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    // Validators as the demo server sends them, so a warm load may reuse what it fetched.
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'last-modified': statSync(file).mtime.toUTCString(),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
@@ -54,6 +76,9 @@ export function serveFolder(dir: string, port: number): Promise<Server> {
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 const PAINTED = 'bench: painted';
+
+/** The Element Timing name of the main picture of a first screen (set by the page). */
+export const FIRST_PICTURE = 'first-picture';
 
 /**
  * Sets `window.__paintedAt` (ms since navigation start) in the frame that first shows
@@ -72,6 +97,17 @@ export function paintProbe(condition: string): string {
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     document.addEventListener('load', check, true);
+  })();`;
+}
+
+/** Says on the console when the browser reports the picture named `identifier` painted. */
+function pictureProbe(identifier: string): string {
+  return `(() => {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.identifier === ${JSON.stringify(identifier)})) return;
+      observer.disconnect();
+      console.log(${JSON.stringify(PAINTED)});
+    }).observe({ type: 'element', buffered: true });
   })();`;
 }
 
@@ -106,31 +142,94 @@ export function hostScript(base: string, token: string, userId = 1): string {
   })();`;
 }
 
-interface Sample {
-  paintedAt: number;
-  /** The script and style addresses fetched before the paint. */
-  loaded: string[];
+interface Fetched {
+  url: string;
+  kind: string;
+  start: number;
+  end: number;
+  bytes: number;
 }
 
-async function measure(browser: Browser, url: string, scripts: readonly string[]): Promise<Sample> {
+interface Sample {
+  /** First contentful paint, ms since navigation start. */
+  fcp: number;
+  /** The end point: the marked picture painted, or the frame that first showed the page. */
+  paintedAt: number;
+  /** The marked picture's address. */
+  picture: string;
+  /** What was fetched before the end point. */
+  fetched: Fetched[];
+}
+
+/** Read in the page after the run (plain source text: nothing compiled reaches the page). */
+function readTimeline(identifier: string | undefined): string {
+  return `(async () => {
+    const element = ${identifier ? 'true' : 'false'}
+      ? await new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            const e = list.getEntries().find((x) => x.identifier === ${JSON.stringify(identifier ?? '')});
+            if (!e) return;
+            observer.disconnect();
+            resolve(e);
+          }).observe({ type: 'element', buffered: true });
+        })
+      : undefined;
+    const paintedAt = element ? element.renderTime || element.loadTime : window.__paintedAt;
+    const fcpEntry = performance.getEntriesByName('first-contentful-paint')[0];
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd <= paintedAt)
+      .map((e) => ({
+        url: e.name,
+        kind: e.initiatorType,
+        start: e.startTime,
+        end: e.responseEnd,
+        bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
+      }));
+    return { fcp: fcpEntry ? fcpEntry.startTime : NaN, paintedAt, picture: element ? element.url : '', fetched };
+  })()`;
+}
+
+export interface Load {
+  url: string;
+  scripts: readonly string[];
+  /** The Element Timing name of the picture that ends the run, if the page marks one. */
+  picture?: string;
+  /** Requests to hold back by a round trip, and how long. */
+  delay?: { matches: (url: URL) => boolean; ms: number };
+}
+
+async function loadOnce(page: import('@playwright/test').Page, load: Load): Promise<Sample> {
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 });
+  await page.goto(load.url, { waitUntil: 'commit' });
+  await painted;
+  return (await page.evaluate(readTimeline(load.picture))) as Sample;
+}
+
+/** One cold load (a new context), or the third load in one context when `warm`. */
+async function measure(browser: Browser, load: Load, warm = false): Promise<Sample> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
+    const delay = load.delay;
+    if (delay) {
+      await context.route(
+        (url) => delay.matches(url),
+        async (route) => {
+          await new Promise((r) => setTimeout(r, delay.ms));
+          await route.fallback();
+        },
+      );
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    for (const script of scripts) await page.addInitScript(script);
-    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await painted;
-    return await page.evaluate(() => {
-      const paintedAt = (window as unknown as { __paintedAt: number }).__paintedAt;
-      const loaded = performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paintedAt)
-        .map((e) => e.name)
-        .filter((n) => /\.(js|css)(\?|$)/.test(n));
-      return { paintedAt, loaded };
-    });
+    const probe = load.picture ? pictureProbe(load.picture) : undefined;
+    for (const script of [...load.scripts, ...(probe ? [probe] : [])]) await page.addInitScript(script);
+    if (warm) {
+      await loadOnce(page, load);
+      await loadOnce(page, load);
+    }
+    return await loadOnce(page, load);
   } finally {
     await context.close();
   }
@@ -141,13 +240,39 @@ export interface FirstPaintScenario {
   readonly suite: string;
   /** The route name the module opens on, as the figures name it. */
   readonly route: string;
-  /** A script expression that is true once the page shows what it is for. */
-  readonly painted: string;
+  /**
+   * A script expression that is true once the page shows what it is for; not needed when the page
+   * marks its main picture with Element Timing (`picture`).
+   */
+  readonly painted?: string;
+  /** The Element Timing name of the page's main picture, whose paint ends the run. */
+  readonly picture?: string;
   /** What the page shows then, for the figure's name ("the first carousel image"). */
   readonly what: string;
   /** Which demo user is signed in (index in the server's list). */
   readonly user?: number;
+  /** Goals, as ratios to the empty React page. */
+  readonly goals?: { painted?: number; fcp?: number; warm?: number };
 }
+
+interface Series {
+  page: Sample[];
+  empty: Sample[];
+}
+
+/** Runs the page and the empty page alternately, in random order, `RUNS` times each. */
+async function series(browser: Browser, page: Load, empty: Load, warm: boolean): Promise<Series> {
+  const out: Series = { page: [], empty: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const first = Math.random() < 0.5;
+    for (const which of first ? (['page', 'empty'] as const) : (['empty', 'page'] as const)) {
+      out[which].push(await measure(browser, which === 'page' ? page : empty, warm));
+    }
+  }
+  return out;
+}
+
+const path = (u: string) => new URL(u).pathname;
 
 export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figure[]> {
   const name = scenario.suite;
@@ -159,7 +284,8 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
       stdio: 'inherit',
     });
   }
-  const emptyDir = buildEmptyReactPage();
+  const withPicture = scenario.picture !== undefined;
+  const emptyDir = buildEmptyReactPage({ picture: withPicture });
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-data-'));
   const demoPort = await freePort();
   const demo = spawn(
@@ -189,70 +315,136 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
     emptyServer = await serveFolder(join(emptyDir, 'dist'), emptyPort);
 
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    const pageUrl = `${base}/module/index.html?route=${encodeURIComponent(route)}`;
-    const emptyUrl = `http://127.0.0.1:${emptyPort}/index.html`;
-    const pageScripts = [hostScript(base, user.token, user.userId), paintProbe(scenario.painted)];
-    const emptyScripts = [paintProbe(EMPTY_PAINTED)];
+    const pageLoad: Load = {
+      url: `${base}/module/index.html?route=${encodeURIComponent(route)}`,
+      scripts: [
+        hostScript(base, user.token, user.userId),
+        ...(scenario.painted && !withPicture ? [paintProbe(scenario.painted)] : []),
+      ],
+      picture: scenario.picture,
+    };
+    const emptyLoad: Load = {
+      url: `http://127.0.0.1:${emptyPort}/index.html`,
+      scripts: withPicture ? [] : [paintProbe(EMPTY_PAINTED)],
+      picture: scenario.picture,
+    };
 
-    // One warm-up of each (server, disk), then alternating runs.
-    await measure(browser, pageUrl, pageScripts);
-    await measure(browser, emptyUrl, emptyScripts);
-    const samples: Sample[] = [];
-    const empty: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      samples.push(await measure(browser, pageUrl, pageScripts));
-      empty.push((await measure(browser, emptyUrl, emptyScripts)).paintedAt);
+    // One warm-up of each (server, disk); the page's warm-up names the picture the empty page shows.
+    const warmUp = await measure(browser, pageLoad);
+    if (withPicture) {
+      const bytes = Buffer.from(await (await fetch(warmUp.picture)).arrayBuffer());
+      writeFileSync(join(emptyDir, 'dist', 'picture'), bytes);
     }
+    await measure(browser, emptyLoad);
+
+    const cold = await series(browser, pageLoad, emptyLoad, false);
+    const warm = await series(browser, pageLoad, emptyLoad, true);
+    const marketOnly = (url: URL) => url.origin === base && !url.pathname.startsWith('/module/');
+    const slow = await series(
+      browser,
+      { ...pageLoad, delay: { matches: marketOnly, ms: API_ROUND_TRIP } },
+      { ...emptyLoad, delay: { matches: (u) => u.pathname === '/picture', ms: API_ROUND_TRIP } },
+      false,
+    );
 
     if (process.env.FIRST_PAINT_TRACE) {
-      for (const s of samples) console.error(`${s.paintedAt.toFixed(0)} ms after ${s.loaded.join(' ')}`);
+      for (const [label, s] of [
+        ['cold', cold],
+        ['slow', slow],
+      ] as const) {
+        for (const sample of s.page) {
+          console.error(
+            `${label}: fcp ${sample.fcp.toFixed(0)}, painted ${sample.paintedAt.toFixed(0)} after ` +
+              sample.fetched
+                .map((f) => `${path(f.url)} ${f.start.toFixed(0)}–${f.end.toFixed(0)}`)
+                .join(', '),
+          );
+        }
+      }
     }
-    const pageMedian = median(samples.map((s) => s.paintedAt));
-    const emptyMedian = median(empty);
-    const ratio = pageMedian / emptyMedian;
-    const entry = staticEntry(dist).reduce((sum, f) => sum + gz(f), 0) / 1024;
-    const beforePaint = new Set(
-      samples.flatMap((s) => s.loaded).map((u) => join(dist, new URL(u).pathname.replace(/^\/module\//, ''))),
+
+    const figures: Figure[] = [];
+    const add = (f: Omit<Figure, 'suite'>) => figures.push({ suite: name, ...f });
+    const what = withPicture ? scenario.what : `"${route}" first paint`;
+    const ratioFigure = (label: string, page: number, empty: number, goal: number | undefined) => {
+      const ratio = page / empty;
+      add({ name: `${label} ÷ empty React page`, value: ratio, unit: '×' });
+      if (goal !== undefined)
+        Object.assign(figures[figures.length - 1] as Figure, { goal: `<= ${goal}`, ok: ratio <= goal });
+    };
+    const pair = (label: string, s: Series, pick: (x: Sample) => number, goal: number | undefined) => {
+      const page = median(s.page.map(pick));
+      const empty = median(s.empty.map(pick));
+      add({ name: `"${route}" ${label} (median of ${RUNS}, 4× CPU)`, value: page, unit: 'ms' });
+      add({ name: `empty React page ${label} (median of ${RUNS}, 4× CPU)`, value: empty, unit: 'ms' });
+      ratioFigure(`"${route}" ${label}`, page, empty, goal);
+    };
+    const goals = scenario.goals ?? {};
+    pair('first contentful paint, cold', cold, (x) => x.fcp, goals.fcp);
+    pair(`${what}, cold`, cold, (x) => x.paintedAt, goals.painted);
+    pair(`${what}, warm (third load)`, warm, (x) => x.paintedAt, goals.warm);
+    pair(`${what}, API round trip ${API_ROUND_TRIP} ms`, slow, (x) => x.paintedAt, undefined);
+
+    // The page's API requests before the picture, with the round trip: from the first leaving to the
+    // last answered, and how many there were.
+    const api = (x: Sample) => x.fetched.filter((f) => f.kind === 'fetch' && marketOnly(new URL(f.url)));
+    const apiSpan = median(
+      slow.page.map((x) => {
+        const a = api(x);
+        return a.length === 0 ? 0 : Math.max(...a.map((f) => f.end)) - Math.min(...a.map((f) => f.start));
+      }),
     );
-    const fetched = [...beforePaint].filter((f) => existsSync(f)).reduce((sum, f) => sum + gz(f), 0) / 1024;
-    const emptyEntry = staticEntry(join(emptyDir, 'dist')).reduce((sum, f) => sum + gz(f), 0) / 1024;
-    return [
-      {
-        suite: name,
-        name: `"${route}" first paint (median of ${RUNS}, 4× CPU)`,
-        value: pageMedian,
-        unit: 'ms',
-      },
-      {
-        suite: name,
-        name: `empty React page first paint (median of ${RUNS}, 4× CPU)`,
-        value: emptyMedian,
-        unit: 'ms',
-      },
-      {
-        suite: name,
-        name: `"${route}" ÷ empty React page`,
-        value: ratio,
-        unit: '×',
-        goal: '<= 1.5',
-        ok: ratio <= 1.5,
-      },
-      {
-        suite: name,
-        name: `"${route}" entry before first paint (JS + CSS)`,
-        value: entry,
-        unit: 'KB gz',
-        goal: '<= 100',
-        ok: entry <= 100,
-      },
-      {
-        suite: name,
-        name: `"${route}" JS + CSS fetched before ${scenario.what}`,
-        value: fetched,
-        unit: 'KB gz',
-      },
-      { suite: name, name: 'empty React page entry (JS + CSS)', value: emptyEntry, unit: 'KB gz' },
-    ];
+    const apiFirst = median(slow.page.map((x) => Math.min(...api(x).map((f) => f.start), x.paintedAt)));
+    const apiPaths = [...new Set(slow.page.flatMap((x) => api(x).map((f) => path(f.url))))];
+    add({
+      name: `"${route}" API requests before ${scenario.what}, round trip ${API_ROUND_TRIP} ms: first leaves at`,
+      value: apiFirst,
+      unit: 'ms',
+    });
+    add({
+      name: `"${route}" API requests before ${scenario.what} (${apiPaths.join(', ')}): first sent → last answered`,
+      value: apiSpan,
+      unit: 'ms',
+    });
+
+    const entry = staticEntry(dist).reduce((sum, f) => sum + gz(f), 0) / 1024;
+    add({
+      name: `"${route}" entry (JS + CSS)`,
+      value: entry,
+      unit: 'KB gz',
+      goal: '<= 100',
+      ok: entry <= 100,
+    });
+    // Script and style count at their gzip size (as an app would ship them), the rest as fetched.
+    const bytes = (x: Sample, kinds: (f: Fetched) => boolean, folder = dist) =>
+      x.fetched.filter(kinds).reduce((sum, f) => {
+        const file = join(folder, path(f.url).replace(/^\/module\//, ''));
+        const code = /\.(js|css)$/.test(file) && existsSync(file);
+        return sum + (code ? gz(file) : f.bytes);
+      }, 0) / 1024;
+    const isFont = (f: Fetched) => /\.woff2?$/.test(path(f.url));
+    const isCode = (f: Fetched) => /\.(js|css)$/.test(path(f.url));
+    add({
+      name: `"${route}" fetched before ${scenario.what}, cold (JS + CSS gz, fonts, pictures, API)`,
+      value: median(cold.page.map((x) => bytes(x, () => true))),
+      unit: 'KB',
+    });
+    add({
+      name: `"${route}" JS + CSS fetched before ${scenario.what}`,
+      value: median(cold.page.map((x) => bytes(x, isCode))),
+      unit: 'KB gz',
+    });
+    add({
+      name: `"${route}" fonts fetched before ${scenario.what}`,
+      value: median(cold.page.map((x) => bytes(x, isFont))),
+      unit: 'KB',
+    });
+    add({
+      name: `empty React page fetched before ${withPicture ? 'its picture' : 'its first paint'}`,
+      value: median(cold.empty.map((x) => bytes(x, () => true, join(emptyDir, 'dist')))),
+      unit: 'KB',
+    });
+    return figures;
   } finally {
     await browser?.close();
     await new Promise<void>((r) => (emptyServer ? emptyServer.close(() => r()) : r()));

@@ -43,8 +43,12 @@ export async function waitForHealth(url: string, child: ChildProcess): Promise<v
   throw new Error(`the demo process did not answer ${url}`);
 }
 
-/** An empty React page, built by the same Vite and React plugin as the module. */
-export function buildEmptyReactPage(): string {
+/**
+ * An empty React page, built by the same Vite and React plugin as the module: it
+ * shows a line of text and, with `picture`, the picture the caller puts at dist/picture, marked for Element Timing
+ * as a first screen marks its main picture.
+ */
+export function buildEmptyReactPage(options: { picture?: boolean } = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvel-empty-react-'));
   mkdirSync(join(dir, 'src'));
   writeFileSync(
@@ -53,7 +57,11 @@ export function buildEmptyReactPage(): string {
   );
   writeFileSync(
     join(dir, 'src', 'main.tsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<div id=\"empty-page\" />);\n",
+    "import { createRoot } from 'react-dom/client';\n" +
+      (options.picture
+        ? 'createRoot(document.getElementById(\'root\')!).render(<div id="empty-page"><p>Korvel</p>' +
+          '<img src="./picture" alt="" {...{ elementtiming: \'first-picture\' }} style={{ width: 240, height: 350, objectFit: \'contain\' }} /></div>);\n'
+        : 'createRoot(document.getElementById(\'root\')!).render(<div id="empty-page"><p>Korvel</p></div>);\n'),
   );
   const config = {
     root: dir,

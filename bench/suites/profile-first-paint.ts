@@ -10,6 +10,7 @@ export function run(): Promise<Figure[]> {
     suite: name,
     route: 'profile',
     what: 'the profile picture',
+    goals: { painted: 1.5 },
     painted: `(() => {
       const counts = document.querySelector('[data-testid="profile-holdings-count"]');
       const img = document.querySelector('[data-testid="profile-user"] img');

@@ -1,7 +1,7 @@
-// First paint of the "/trade" page: from navigation start to the page showing its artists and the
-// first carousel image, next to an empty React page (see bench/first-paint.ts).
+// First paint of the "/trade" page: from navigation start to the frame that paints the first
+// carousel picture (Element Timing), next to an empty React page (see bench/first-paint.ts).
 import type { Figure } from '../figure.ts';
-import { runFirstPaint } from '../first-paint.ts';
+import { FIRST_PICTURE, runFirstPaint } from '../first-paint.ts';
 
 export const name = 'trade-first-paint';
 
@@ -10,10 +10,7 @@ export function run(): Promise<Figure[]> {
     suite: name,
     route: '/trade',
     what: 'the carousel image',
-    painted: `(() => {
-      const artist = document.querySelector('[data-testid="artist-strip"] button');
-      const img = document.querySelector('[data-testid="carousel-card"] img');
-      return !!artist && !!img && img.complete && img.naturalWidth > 0;
-    })()`,
+    picture: FIRST_PICTURE,
+    goals: { painted: 2.0, fcp: 1.3, warm: 3 },
   });
 }

@@ -1,6 +1,7 @@
-// Work at start-up that the first screen never waits for: the analytics set-up and the build of
-// the local database, whose tag store is registered in the service registry when it is ready.
+// Work at start-up that the first screen never waits for: the analytics set-up and, once the first
+// screen shows its main picture, the build of the local database, whose tag store is registered in the service registry when it is ready.
 import type { Wire } from '../bridge/transport.ts';
+import { afterFirstPicture } from '../core/first-picture.ts';
 import { enableAnalytics } from '../platform/analytics.ts';
 import { firebaseOptionsFor, type HostPlatform } from './firebase-options.ts';
 import { services } from '../navigation/service-registry.ts';
@@ -34,5 +35,6 @@ export async function startLocalDatabase(): Promise<void> {
 
 export function startLateWork(wire: Wire): void {
   startAnalytics(hostPlatform(wire));
-  void startLocalDatabase();
+  // The database worker's script and its WASM would compete with the first picture.
+  void afterFirstPicture().then(startLocalDatabase);
 }

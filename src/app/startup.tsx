@@ -1,5 +1,5 @@
 // Start-up: connect the host transport, install the alert for failed exchanges, start the late
-// work without waiting for it, register the pages that shared views open, build the initial
+// work once the first screen shows its main picture, register the pages that shared views open, build the initial
 // routes and show the root navigator.
 import { createRoot } from 'react-dom/client';
 import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
@@ -9,8 +9,11 @@ import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
 import { initialRouteNames, routeFor } from '../navigation/routes.ts';
 import { alertFailedExchange } from '../navigation/server-error-alert.tsx';
+import { markFirstPicture } from '../core/first-picture.ts';
 import { startLateWork } from './late-work.ts';
 import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
+
+const LATE_WORK_AT_THE_LATEST_MS = 5000;
 
 export function startModule(): void {
   const wire = connectTransport(host);
@@ -21,9 +24,13 @@ export function startModule(): void {
   registerSharedPageRoutes();
 
   const routeName = new URLSearchParams(window.location.search).get('route');
-  navigatorKey.setInitial(
-    initialRouteNames(routeName).map((name) => ({ name, content: rootPageView(routeFor(name)) })),
-  );
+  const names = initialRouteNames(routeName);
+  navigatorKey.setInitial(names.map((name) => ({ name, content: rootPageView(routeFor(name)) })));
+  // Only the market's front page waits for a main picture (its carousel marks it); another first
+  // screen lets the late work start after its first frame. Should the carousel never show (its
+  // data failed), the late work starts a little later all the same.
+  if (routeFor(names[names.length - 1]).page !== 'trade') markFirstPicture();
+  else setTimeout(markFirstPicture, LATE_WORK_AT_THE_LATEST_MS);
 
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<NavigatorView />);

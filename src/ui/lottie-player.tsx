@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../core/assets.ts';
+import { afterFirstPicture } from '../core/first-picture.ts';
 
 interface LottieAnimation {
   destroy(): void;
@@ -19,7 +20,7 @@ interface LottieLight {
 let player: Promise<LottieLight> | undefined;
 const data = new Map<string, Promise<unknown>>();
 
-/** The Lottie player, loaded on first use so the first screen never waits for it. */
+/** The Lottie player, loaded on first use (after the first picture) so the first screen never waits for it. */
 export function loadLottiePlayer(): Promise<LottieLight> {
   player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieLight);
   return player;
@@ -38,6 +39,11 @@ function loadAnimationData(src: string): Promise<unknown> {
   return pending;
 }
 
+/** The animation's first frame as a still picture, drawn beside it by scripts/lottie-stills.ts. */
+export function stillOf(src: string): string {
+  return src.replace(/\.json$/, '.still.svg');
+}
+
 export interface LottiePlayerProps {
   /** Asset path, for example "assets/lottie/loading.json". */
   src: string;
@@ -50,7 +56,10 @@ export interface LottiePlayerProps {
   'aria-label'?: string;
 }
 
-/** Plays a Lottie JSON animation from the bundle's assets. */
+/**
+ * Plays a Lottie JSON animation from the bundle's assets. Until the first screen has shown its main
+ * picture and the player is in, the box shows the animation's first frame as a still picture.
+ */
 export function LottiePlayer({
   src,
   loop = true,
@@ -65,10 +74,12 @@ export function LottiePlayer({
   useEffect(() => {
     completeRef.current = onComplete;
   });
+  const [started, setStarted] = useState<string | undefined>(undefined);
   useEffect(() => {
     let anim: LottieAnimation | undefined;
     let cancelled = false;
-    Promise.all([loadLottiePlayer(), loadAnimationData(src)])
+    afterFirstPicture()
+      .then(() => Promise.all([loadLottiePlayer(), loadAnimationData(src)]))
       .then(([lottie, animationData]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
@@ -80,6 +91,7 @@ export function LottiePlayer({
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         anim.addEventListener('complete', () => completeRef.current?.());
+        setStarted(src);
       })
       .catch((err: unknown) => console.log(`animation ${src} failed: ${String(err)}`));
     return () => {
@@ -91,10 +103,19 @@ export function LottiePlayer({
     <div
       ref={box}
       className={className}
-      style={style}
+      style={{ position: 'relative', ...style }}
       role={ariaLabel ? 'img' : undefined}
       aria-label={ariaLabel}
       aria-hidden={ariaLabel ? undefined : true}
-    />
+    >
+      {started === src ? null : (
+        <img
+          src={assetUrl(stillOf(src))}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </div>
   );
 }

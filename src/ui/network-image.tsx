@@ -20,6 +20,10 @@ export interface NetworkImageProps {
   eager?: boolean;
   style?: CSSProperties;
   className?: string;
+  /** The picture's Element Timing name, for the page's main picture. */
+  timing?: string;
+  /** Called once the picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
 function imgStyle(fit: BoxFit): CSSProperties {
@@ -57,6 +61,8 @@ export function NetworkImage({
   eager = false,
   style,
   className,
+  timing,
+  onSettled,
 }: NetworkImageProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const address = src ?? '';
@@ -85,7 +91,12 @@ export function NetworkImage({
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
-          onError={() => setFailed(address)}
+          {...(timing ? { elementtiming: timing } : {})}
+          onLoad={onSettled}
+          onError={() => {
+            setFailed(address);
+            onSettled?.();
+          }}
           style={{ display: 'block', ...imgStyle(fit) }}
         />
       )}

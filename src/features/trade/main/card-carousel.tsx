@@ -2,6 +2,7 @@
 // each item shrinking with its distance from the scroll position.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
 import { Hero } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
@@ -107,7 +108,14 @@ function CarouselItem({
       }}
     >
       <Hero tag={heroTag} style={{ width: '100%', height: '100%' }}>
-        <NetworkImage src={card.imageUrl} fit="contain" eager={index < 3} alt="" />
+        <NetworkImage
+          src={card.imageUrl}
+          fit="contain"
+          eager={index < 3}
+          alt=""
+          timing={index === 0 ? FIRST_PICTURE_TIMING : undefined}
+          onSettled={index === 0 ? markFirstPicture : undefined}
+        />
       </Hero>
     </button>
   );

@@ -1,6 +1,7 @@
 // The pages this page opens, each in its own chunk: they load on first use (or at idle time once
 // the first screen is up), so the first screen's script stays small.
 import { lazy, Suspense } from 'react';
+import { afterFirstPicture } from '../../../core/first-picture.ts';
 import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { services } from '../../../navigation/service-registry.ts';
 import type { TagModel } from '../../../model/index.ts';
@@ -44,7 +45,7 @@ export async function openTagSearchFor(
   return openTagSearch(onPick, options);
 }
 
-/** Fetches the pages' chunks when the browser is idle. */
+/** Fetches the pages' chunks when the browser is idle after the first picture. */
 export function prefetchTradePages(): void {
   const run = () => {
     void loadCardDetail();
@@ -52,8 +53,10 @@ export function prefetchTradePages(): void {
     void import('../search/search-screen.tsx');
     void import('../sell/sell-screen.tsx');
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+  void afterFirstPicture().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1000);
+  });
 }
 
 export const tradeTileRoutes: TileRoutes = {
