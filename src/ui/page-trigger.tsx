@@ -18,14 +18,17 @@ export interface PageTriggerProps {
   /** Where a failed page is reported. */
   readonly label?: string;
   readonly testId?: string;
+  /** Height of the strip in height units. */
+  readonly height?: number;
 }
 
-/** The strip, 70 high, that loads the next page while it is more than half visible. */
+/** The strip (70 high unless told otherwise) that loads the next page while it is more than half visible. */
 export function PageTrigger({
   list,
   shown,
   label = 'page trigger',
   testId = 'page-trigger',
+  height = 70,
 }: PageTriggerProps) {
   const strip = useRef<HTMLDivElement>(null);
   const current = useIsCurrentPage();
@@ -44,5 +47,7 @@ export function PageTrigger({
     observer.observe(el);
     return () => observer.disconnect();
   }, [list, shown, current, label]);
-  return <div ref={strip} data-testid={testId} aria-hidden style={{ height: units.h(70), flex: 'none' }} />;
+  return (
+    <div ref={strip} data-testid={testId} aria-hidden style={{ height: units.h(height), flex: 'none' }} />
+  );
 }

@@ -7,6 +7,7 @@ export const SHARED_TEXT_KEYS = Object.freeze({
   serverErrorAlert: ALERT_TEXTS.keys,
   artistShortcutCard: ['trade_artist_view_all'],
   recommendedList: ['trade_copies', 'trade_main_hot_lowest_ask'],
+  marketCardCell: ['trade_copies', 'trade_main_hot_lowest_ask'],
   cardTypeComboBox: ['trade_search_tab_all', 'trade_search_tab_normal', 'trade_search_tab_unique'],
   transactionHistory: [
     'trade_card_table_serial',

@@ -173,6 +173,7 @@ holdsKeys(
   SHARED_TEXT_KEYS.serverErrorAlert,
   SHARED_TEXT_KEYS.artistShortcutCard,
   SHARED_TEXT_KEYS.recommendedList,
+  SHARED_TEXT_KEYS.marketCardCell,
   SHARED_TEXT_KEYS.cardTypeComboBox,
   SHARED_TEXT_KEYS.transactionHistory,
 );

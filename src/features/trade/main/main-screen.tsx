@@ -21,11 +21,10 @@ import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { CAROUSEL_HEIGHT } from './carousel-inset.ts';
 import { TradeMainViewModel } from './main-view-model.ts';
 import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
-import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
+import { CAROUSEL_HEIGHT, HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 import { openCardDetailPage, openTagSearchPage, prefetchTradePages } from './trade-pages.tsx';
 

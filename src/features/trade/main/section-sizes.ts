@@ -5,3 +5,5 @@
 export const HOT_DECK_HEIGHT = 350;
 /** Space between the hot-card section's title and its deck. */
 export const HOT_DECK_GAP = 20;
+/** The card carousel box's height in height units; each item is two thirds of it wide. */
+export const CAROUSEL_HEIGHT = 284;

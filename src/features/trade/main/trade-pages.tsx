@@ -16,6 +16,16 @@ function loadCardDetail(): Promise<CardDetailModule> {
   return import('../card-detail/card-detail-screen.tsx').then((m) => (cardDetailModule = m));
 }
 
+type ArtistModule = typeof import('../artist/artist-screen.tsx');
+
+let artistModule: ArtistModule | undefined;
+
+function loadArtist(): Promise<ArtistModule> {
+  return import('../artist/artist-screen.tsx').then((m) => (artistModule = m));
+}
+
+const LazyArtist = lazy(() => loadArtist().then((m) => ({ default: m.TradeArtistScreen })));
+
 const LazyCardDetail = lazy(() => loadCardDetail().then((m) => ({ default: m.TradeCardDetailScreen })));
 
 /** Pushes the card detail page; resolves when it closes. */
@@ -49,6 +59,7 @@ export async function openTagSearchFor(
 export function prefetchTradePages(): void {
   const run = () => {
     void loadCardDetail();
+    void loadArtist();
     void import('../tag-search/tag-search-screen.tsx');
     void import('../search/search-screen.tsx');
     void import('../sell/sell-screen.tsx');
@@ -60,8 +71,15 @@ export function prefetchTradePages(): void {
 }
 
 export const tradeTileRoutes: TileRoutes = {
-  // The artist page is not built yet: it opens an empty page until then.
-  artistPage: () => <EmptyPage />,
+  artistPage: (artist, artists) => {
+    const Screen = artistModule?.TradeArtistScreen;
+    if (Screen) return <Screen artist={artist} artists={artists} />;
+    return (
+      <Suspense fallback={<EmptyPage />}>
+        <LazyArtist artist={artist} artists={artists} />
+      </Suspense>
+    );
+  },
   cardDetailPage: (card, { heroTag, fromProfile }) => {
     const Screen = cardDetailModule?.TradeCardDetailScreen;
     if (Screen) return <Screen card={card} heroTag={heroTag} fromProfile={fromProfile} />;

@@ -1,6 +1,6 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
@@ -13,12 +13,10 @@ import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { C } from '../../../ui/colors.ts';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
-import { NetworkImage } from '../../../ui/network-image.tsx';
-import { FitText } from '../../../ui/fit-text.tsx';
+import { MarketCardCell } from '../../../ui/market-card-cell.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { usePhysicalWidth } from '../../../ui/physical-width.ts';
 import { units } from '../../../ui/screen-adapter.ts';
-import { useTapHero } from '../../../ui/tap-hero.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
 import { SortSheet } from './sort-sheet.tsx';
@@ -36,9 +34,6 @@ export interface TradeSearchScreenProps {
 
 const summaryCount = Lato.w700.s(13).c(C.black_3E3E3E).css;
 const summarySort = Lato.w400.s(13).c(C.grey_AAAAAA).css;
-const priceStyle = Lato.w700.s(17.5).c(C.black_3E3E3E);
-const smallTextStyle = Lato.w400.s(10).c(C.black_3E3E3E);
-const smallText = smallTextStyle.css;
 
 /** Opens a card's page (its code loads on first use) and resolves when it closes. */
 async function openCard(card: TradeCardModel, heroTag: string): Promise<unknown> {
@@ -94,65 +89,6 @@ function SummaryRow({
   );
 }
 
-interface CellProps {
-  readonly card: TradeCardModel;
-  /** The grid's column count: a change of it fits the price line again. */
-  readonly columns: number;
-  readonly onOpen: (card: TradeCardModel, heroTag: string) => void;
-}
-
-/**
- * One card of the results: picture, lowest price and number of copies on sale. The picture
- * becomes a hero (its shared-element flight to the card's page) when the cell is tapped, so the
- * thousands of cells of a long scroll carry no per-cell transition state.
- */
-const ResultCell = memo(function ResultCell({ card, columns, onOpen }: CellProps) {
-  const hero = useTapHero('search');
-  const picture = (
-    <NetworkImage
-      src={card.thumbImageUrl}
-      alt={card.name ?? ''}
-      fit="contain"
-      style={{ width: '100%', height: 'auto', aspectRatio: '240 / 350' }}
-    />
-  );
-  return (
-    <li className="kv-search-cell">
-      <button
-        type="button"
-        className="kv-search-cell-button"
-        data-card-id={card.id}
-        onClick={() => {
-          hero.lift();
-          onOpen(card, hero.heroTag);
-        }}
-      >
-        <span style={{ position: 'relative', display: 'block', width: '100%' }}>
-          {hero.wrap(picture)}
-          {card.have === true ? (
-            <span style={{ position: 'absolute', right: units.w(7), bottom: units.h(7), display: 'flex' }}>
-              {SvgIcons.selling_indicator.sized({ width: 18, height: 21 })}
-            </span>
-          ) : null}
-        </span>
-        <span aria-hidden style={{ display: 'block', height: units.h(6) }} />
-        <FitText
-          data-testid="search-cell-price"
-          fitKey={columns}
-          parts={[
-            { text: `${card.lowestPrice ?? 0} `, style: priceStyle },
-            { text: Localize('trade_main_hot_lowest_ask'), style: smallTextStyle },
-          ]}
-        />
-        <span aria-hidden style={{ display: 'block', height: units.h(3) }} />
-        <span className="kv-search-cell-line" style={smallText}>
-          {Localize('trade_copies', { num: String(card.listingCount ?? 0) })}
-        </span>
-      </button>
-    </li>
-  );
-});
-
 function ResultGrid({
   cards,
   columns,
@@ -160,7 +96,7 @@ function ResultGrid({
 }: {
   cards: readonly TradeCardModel[];
   columns: number;
-  onOpen: CellProps['onOpen'];
+  onOpen: (card: TradeCardModel, heroTag: string) => void;
 }) {
   return (
     <ul
@@ -168,7 +104,17 @@ function ResultGrid({
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: units.w(10) }}
     >
       {cards.map((card, i) => (
-        <ResultCell key={`${card.id ?? 'x'}-${i}`} card={card} columns={columns} onOpen={onOpen} />
+        <MarketCardCell
+          key={`${card.id ?? 'x'}-${i}`}
+          card={card}
+          onOpen={onOpen}
+          priceSize={17.5}
+          markInset={7}
+          aspectRatio="1 / 2"
+          heroPrefix="search"
+          priceTestId="search-cell-price"
+          columns={columns}
+        />
       ))}
     </ul>
   );

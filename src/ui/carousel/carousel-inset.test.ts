@@ -23,16 +23,20 @@ describe('carousel item insets', () => {
     ['the last item moved in front of the first', 0.05, new Map([[4, -1]]), [10, 30, 70, 110, 50]],
     ['the first item moved after the last', 0.9, new Map([[0, 1]]), [20, 140, 100, 60, 20]],
   ])('%s', (_case, progress, wrapped, expected) => {
-    const insets = carouselInsets(loop(progress, wrapped));
+    const insets = carouselInsets(loop(progress, wrapped), 40);
     expect(rounded(insets)).toEqual(expected.map((v, i) => [i, v]));
   });
 
+  it('the inset scales with the inset per extent', () => {
+    expect(rounded(carouselInsets(loop(0.1), 20))).toEqual([20, 20, 60, 100, 140].map((v, i) => [i, v / 2]));
+  });
+
   it('only the asked items are computed', () => {
-    expect([...carouselInsets(loop(0), new Set([1, 2])).keys()]).toEqual([1, 2]);
+    expect([...carouselInsets(loop(0), 40, new Set([1, 2])).keys()]).toEqual([1, 2]);
   });
 
   it('an item without a measured width has no inset', () => {
     const single: CarouselGeometry = { progress: 0, snaps: [0], registry: [[0]], length: 0, extents: [0] };
-    expect(carouselInsets(single).get(0)).toBe(0);
+    expect(carouselInsets(single, 40).get(0)).toBe(0);
   });
 });

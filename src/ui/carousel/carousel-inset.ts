@@ -1,12 +1,6 @@
-// How far each carousel item is inset at top and bottom: 40 logical pixels per item extent of
-// distance between the item and the carousel's scroll position.
+// How far each item of a looping carousel is inset at top and bottom: a number of logical pixels
+// per item extent of distance between the item and the carousel's scroll position.
 import type { EmblaCarouselType } from 'embla-carousel';
-
-/** The carousel box's height in height units; each item is two thirds of it wide. */
-export const CAROUSEL_HEIGHT = 284;
-
-/** Inset, in logical pixels, of an item one extent away from the scroll position. */
-export const INSET_PER_EXTENT = 40;
 
 /** What the inset depends on, as the carousel reports it on each scroll tick. */
 export interface CarouselGeometry {
@@ -24,8 +18,15 @@ export interface CarouselGeometry {
   readonly wrapped?: ReadonlyMap<number, number>;
 }
 
-/** The inset of every item (by index), or of the listed ones only. */
-export function carouselInsets(geometry: CarouselGeometry, only?: ReadonlySet<number>): Map<number, number> {
+/**
+ * The inset of every item (by index), or of the listed ones only; `perExtent` is the inset of an
+ * item one extent away from the scroll position.
+ */
+export function carouselInsets(
+  geometry: CarouselGeometry,
+  perExtent: number,
+  only?: ReadonlySet<number>,
+): Map<number, number> {
   const { progress, snaps, registry, length, extents, wrapped } = geometry;
   const out = new Map<number, number>();
   snaps.forEach((snap, snapIndex) => {
@@ -37,7 +38,7 @@ export function carouselInsets(geometry: CarouselGeometry, only?: ReadonlySet<nu
       else if (shift > 0) diff = snap + (1 - progress);
       const extent = extents[item] ?? 0;
       const distance = extent > 0 ? (Math.abs(diff) * length) / extent : 0;
-      out.set(item, INSET_PER_EXTENT * distance);
+      out.set(item, perExtent * distance);
     }
   });
   return out;
@@ -71,6 +72,7 @@ export function emblaGeometry(api: EmblaCarouselType): CarouselGeometry {
 export function applyInsets(
   api: EmblaCarouselType,
   items: readonly (HTMLElement | null | undefined)[],
+  perExtent: number,
   inViewOnly: boolean,
 ): void {
   const engine = api.internalEngine();
@@ -86,7 +88,7 @@ export function applyInsets(
       only.add((i - 1 + count) % count);
     }
   }
-  for (const [index, inset] of carouselInsets(emblaGeometry(api), only)) {
+  for (const [index, inset] of carouselInsets(emblaGeometry(api), perExtent, only)) {
     const item = items[index];
     if (!item) continue;
     const scale = Math.max(0, 1 - (2 * inset) / height);
