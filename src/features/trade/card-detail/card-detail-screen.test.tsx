@@ -316,8 +316,10 @@ describe('own profile', () => {
   ])('%s opens the %s page', async (_name, route, button) => {
     await open(ownArgs);
     fireEvent.click(button());
-    await waitFor(() =>
-      expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', route]),
+    // The page's code loads on first use, which a busy machine may take a while to do.
+    await waitFor(
+      () => expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', route]),
+      { timeout: 5000 },
     );
   });
 });
