@@ -10,36 +10,20 @@
 // it), and the figures are read from the performance timeline after the run: nothing polls inside
 // the throttled page.
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import type { Figure } from './figure.ts';
-import {
-  buildEmptyReactPage,
-  chromiumPath,
-  freePort,
-  median,
-  staticEntry,
-  waitForHealth,
-} from './support.ts';
+import { buildEmptyReactPage, chromiumPath, freePort, median, startDemo, staticEntry } from './support.ts';
 import { KORVEL_CHANNEL, PLATFORM_CHANNELS } from '../src/bridge/protocol.ts';
 
 const root = new URL('../', import.meta.url).pathname;
 const RUNS = Number(process.env.FIRST_PAINT_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 375, height: 812 };
+export const VIEWPORT = { width: 375, height: 812 };
 const API_ROUND_TRIP = 150;
 
 const TYPES: Record<string, string> = {
@@ -75,7 +59,7 @@ export function serveFolder(dir: string, port: number): Promise<Server> {
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-const PAINTED = 'bench: painted';
+export const PAINTED = 'bench: painted';
 
 /** The Element Timing name of the main picture of a first screen (set by the page). */
 export const FIRST_PICTURE = 'first-picture';
@@ -101,12 +85,12 @@ export function paintProbe(condition: string): string {
 }
 
 /** Says on the console when the browser reports the picture named `identifier` painted. */
-function pictureProbe(identifier: string): string {
+export function pictureProbe(identifier: string, line = PAINTED): string {
   return `(() => {
     new PerformanceObserver((list, observer) => {
       if (!list.getEntries().some((e) => e.identifier === ${JSON.stringify(identifier)})) return;
       observer.disconnect();
-      console.log(${JSON.stringify(PAINTED)});
+      console.log(${JSON.stringify(line)});
     }).observe({ type: 'element', buffered: true });
   })();`;
 }
@@ -286,29 +270,11 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
   }
   const withPicture = scenario.picture !== undefined;
   const emptyDir = buildEmptyReactPage({ picture: withPicture });
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-data-'));
-  const demoPort = await freePort();
-  const demo = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dev-host/serve.ts',
-      '--port',
-      String(demoPort),
-      '--data',
-      dataDir,
-      '--reset',
-      '--quiet',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const demo = await startDemo();
   let emptyServer: Server | undefined;
   let browser: Browser | undefined;
   try {
-    const base = `http://127.0.0.1:${demoPort}`;
-    await waitForHealth(`${base}/healthz`, demo);
-    const users = (await (await fetch(`${base}/dev/users`)).json()) as { token: string; userId: number }[];
+    const { base, users } = demo;
     const user = users[scenario.user ?? 0];
     if (!user) throw new Error('the demo server lists no such user');
     const emptyPort = await freePort();
@@ -448,9 +414,7 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
   } finally {
     await browser?.close();
     await new Promise<void>((r) => (emptyServer ? emptyServer.close(() => r()) : r()));
-    demo.kill('SIGTERM');
-    await new Promise<void>((r) => (demo.exitCode !== null ? r() : demo.once('exit', () => r())));
+    await demo.stop();
     rmSync(emptyDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,6 @@
 // Pieces several benchmark suites share: the browser, ports, the demo process, statistics.
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createNetServer } from 'node:net';
@@ -106,4 +106,35 @@ export function staticEntry(dist: string): string[] {
     }
   }
   return [...seen];
+}
+
+export interface Demo {
+  readonly base: string;
+  readonly users: readonly { token: string; userId: number }[];
+  stop(): Promise<void>;
+}
+
+/** The demo process (module, dev host and market server) on a fresh data folder and a free port. */
+export async function startDemo(): Promise<Demo> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-data-'));
+  const port = await freePort();
+  const args = ['--import', 'tsx', 'dev-host/serve.ts', '--port', String(port), '--data', dataDir];
+  const demo = spawn(process.execPath, [...args, '--reset', '--quiet'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    demo.kill('SIGTERM');
+    await new Promise<void>((r) => (demo.exitCode !== null ? r() : demo.once('exit', () => r())));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await waitForHealth(`${base}/healthz`, demo);
+    const users = (await (await fetch(`${base}/dev/users`)).json()) as { token: string; userId: number }[];
+    return { base, users, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
 }

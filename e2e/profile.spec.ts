@@ -470,6 +470,45 @@ test.describe('profile in an Android-style host', () => {
     expect(still).not.toContain(listing?.TRADE_HISTORY_ID);
   });
 
+  test("a quest's shortcut opens the profile it names, whose collection is that user's; back returns to the hub", async ({
+    page,
+    baseURL,
+  }) => {
+    // A user whose profile visit is still to do.
+    let me: DemoUser | undefined;
+    let quest: { TARGET_ID: string; TARGET_NAME: string } | undefined;
+    for (const u of users.slice(45)) {
+      const { challenges } = await call<{
+        challenges: { CHALLENGE_TYPE: string; STATUS: string; TARGET_ID: string; TARGET_NAME: string }[];
+      }>(page.request, u, '/api/challenge');
+      quest = challenges.find((c) => c.CHALLENGE_TYPE === '3' && c.STATUS === '0');
+      if (quest) {
+        me = u;
+        break;
+      }
+    }
+    expect(me && quest, 'a user has a profile visit to do: restart the test server (--reset)').toBeTruthy();
+    const target = users.find((u) => String(u.userId) === quest?.TARGET_ID) as DemoUser;
+    await AndroidHost.install(page, baseURL ?? '', { user: me });
+    const searches = postedTo(page, '/collections/search');
+    await page.goto(moduleUrl('/coin'));
+    const card = page.locator('[data-testid="quest-card"]').filter({ hasText: quest?.TARGET_NAME ?? '' });
+    await tap(card.getByRole('button', { name: text('shortcut') }));
+
+    const profile = page.locator(`.kv-route[data-route="profile?userId=${target.userId}"]`);
+    await expect(profile.getByTestId('profile-title')).toHaveText(target.name);
+    await expect(profile.getByTestId('profile-sold')).toHaveCount(0);
+    await tap(profile.getByTestId('profile-holdings'));
+    await expect
+      .poll(() => searches.map((r) => r.path))
+      .toEqual([`/api/user/${target.userId}/collections/search`]);
+    await tap(page.getByTestId('profile-collection').getByRole('button', { name: 'Back', exact: true }));
+    await tap(profile.getByRole('button', { name: 'Back', exact: true }));
+    await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', '/coin');
+    // The visit counts: the hub, reloaded, offers the reward.
+    await expect(card).toHaveAttribute('data-state', 'complete');
+  });
+
   test('the sold list opens no card', async ({ page, baseURL }) => {
     const me = users[35] as DemoUser;
     await AndroidHost.install(page, baseURL ?? '', { user: me });

@@ -1,6 +1,6 @@
 // Shared-element ("hero") transitions through the View Transitions API where the browser has it.
 // Only the current page's heroes carry a view-transition name, and a tag is named once per page.
-import { useContext, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { RouteContext } from './route-context.ts';
 import type { RouteEntry } from './navigator.ts';
 
@@ -48,10 +48,14 @@ export function Hero({ tag, children, style, className }: HeroProps) {
   // Claimed while rendering, so a page pushed inside a view transition is named in the very
   // render the transition captures.
   const isOwner = route ? claim(route, tag, owner) : false;
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     if (!route) return;
+    // A hero that replaces another in one commit (a stand-in giving way to the built page) takes
+    // the tag over once the one it replaces has let go, before the frame is painted.
+    if (claim(route, tag, owner) && !isOwner) renderAgain();
     return () => release(route, tag, owner);
-  }, [route, tag, owner]);
+  }, [route, tag, owner, isOwner]);
   const named = isOwner && (ctx?.isCurrentPage ?? false);
   return (
     <div className={className} style={{ ...style, viewTransitionName: named ? heroName(tag) : undefined }}>

@@ -56,8 +56,6 @@ function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: 
   );
 }
 
-const HERO_WAIT_MS = 300;
-
 /** The view-transition names on the page currently shown on top. */
 function heroNamesOnCurrentPage(): string[] {
   const pages = document.querySelectorAll<HTMLElement>('.kv-route:not([aria-hidden="true"])');
@@ -66,17 +64,6 @@ function heroNamesOnCurrentPage(): string[] {
   return [...top.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
     .map((el) => el.style.viewTransitionName)
     .filter((n) => n !== '' && n !== 'none');
-}
-
-function waitFor(done: () => boolean, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const until = performance.now() + ms;
-    const check = () => {
-      if (done() || performance.now() >= until) resolve();
-      else setTimeout(check, 16);
-    };
-    check();
-  });
 }
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -246,12 +233,9 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
         change();
         return;
       }
-      document.startViewTransition(async () => {
-        flushSync(change);
-        // A page that shows its hero once its data is in gets a moment to do so before the
-        // new state is captured; without it the element simply does not fly.
-        await waitFor(() => heroNamesOnCurrentPage().some((n) => shared.includes(n)), HERO_WAIT_MS);
-      });
+      // The new state is captured as soon as the change is rendered: the transition starts in the
+      // next frame. A hero the new page does not show yet simply does not fly.
+      document.startViewTransition(() => flushSync(change));
     });
     const stop = onSystemBack(() => void navigator.handleBack());
     return () => {

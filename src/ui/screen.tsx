@@ -52,9 +52,10 @@ interface FutureViewProps<T> {
   builder: (value: T) => ReactNode;
   overlay: LoadingOverlay;
   loadingIndicator: boolean;
+  whileWaiting?: () => ReactNode;
 }
 
-function FutureView<T>({ pending, builder, overlay, loadingIndicator }: FutureViewProps<T>) {
+function FutureView<T>({ pending, builder, overlay, loadingIndicator, whileWaiting }: FutureViewProps<T>) {
   const [settled, setSettled] = useState<{ pending: Promise<unknown>; result: Settled<T> }>({
     pending,
     result: { state: 'waiting' },
@@ -80,7 +81,8 @@ function FutureView<T>({ pending, builder, overlay, loadingIndicator }: FutureVi
     if (!loadingIndicator) return;
     return afterFrame(() => (waiting ? overlay.showLoading() : overlay.hideLoading()));
   }, [waiting, loadingIndicator, overlay]);
-  return result.state === 'value' ? <>{builder(result.value)}</> : <EmptyView />;
+  if (result.state === 'value') return <>{builder(result.value)}</>;
+  return waiting && whileWaiting ? <>{whileWaiting()}</> : <EmptyView />;
 }
 
 interface StreamViewProps<T> {
@@ -106,6 +108,8 @@ export interface ScreenState {
     pending: Promise<T | undefined | null>,
     builder: (value: T) => ReactNode,
     loadingIndicator?: boolean,
+    /** What stands in while the value is on its way (nothing by default). */
+    whileWaiting?: () => ReactNode,
   ): ReactNode;
   stream<T>(
     source: BehaviorSubject<T>,
@@ -143,8 +147,14 @@ export function useScreen(viewModel?: { loading: BehaviorSubject<boolean> }): Sc
     hasHingeSensor,
     showLoading: () => overlay.showLoading(),
     hideLoading: () => overlay.hideLoading(),
-    future: (pending, builder, loadingIndicator = true) => (
-      <FutureView pending={pending} builder={builder} overlay={overlay} loadingIndicator={loadingIndicator} />
+    future: (pending, builder, loadingIndicator = true, whileWaiting) => (
+      <FutureView
+        pending={pending}
+        builder={builder}
+        overlay={overlay}
+        loadingIndicator={loadingIndicator}
+        whileWaiting={whileWaiting}
+      />
     ),
     stream: (source, builder, noDataBuilder) => (
       <StreamView source={source} builder={builder} noDataBuilder={noDataBuilder} />

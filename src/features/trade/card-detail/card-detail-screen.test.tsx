@@ -123,6 +123,29 @@ describe('card detail page', () => {
     expect(page().queryAllByTestId('sell-icon')).toHaveLength(n);
   });
 
+  it("shows the opener's picture in the hero's place until the body is built, then the body's own", async () => {
+    let answerDetail!: () => void;
+    vi.mocked(TradeClient.prototype.getTradeCard).mockImplementation(
+      () =>
+        new Promise((resolve) => (answerDetail = () => resolve(TradeCardResponse.fromJson(market.detail)))),
+    );
+    act(() => {
+      void openCardDetail({
+        card: TradeCardModel.create({ id: 5, imageUrl: 'https://img/opener.png' }),
+        heroTag: 'h',
+      });
+    });
+    const standIn = await screen.findByTestId('card-picture-stand-in');
+    expect(standIn.querySelector('img')).toHaveAttribute('src', 'https://img/opener.png');
+    expect(standIn.querySelector('[style*="view-transition-name"]')).not.toBeNull();
+    answerDetail();
+    await screen.findByTestId('action-bar');
+    expect(screen.queryByTestId('card-picture-stand-in')).toBeNull();
+    // The built picture took the hero's name over from the stand-in.
+    const hero = page().getByTestId('card-picture').parentElement!;
+    expect(hero.style.viewTransitionName).toBe('hero-h');
+  });
+
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
     // When each call was sent: a busy machine may take longer than the delay to show the page.
     const sent: number[] = [];
@@ -316,8 +339,10 @@ describe('own profile', () => {
   ])('%s opens the %s page', async (_name, route, button) => {
     await open(ownArgs);
     fireEvent.click(button());
-    await waitFor(() =>
-      expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', route]),
+    // The page's code loads on first use, which a busy machine may take a while to do.
+    await waitFor(
+      () => expect(navigatorKey.stack.map((r) => r.name)).toEqual(['root', 'card-detail', route]),
+      { timeout: 5000 },
     );
   });
 });

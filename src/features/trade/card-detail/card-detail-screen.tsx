@@ -222,6 +222,9 @@ function useFlows(
   };
 }
 
+/** The Element Timing name of the page's card picture. */
+const CARD_PICTURE_TIMING = 'card-picture';
+
 export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
   const [fallbackTag] = useState(() => uniqueHeroTag('card-detail'));
   const config: DetailConfig = {
@@ -274,9 +277,18 @@ export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
           )
         }
       />
-      {screen.future(ready, (model) => (
-        <DetailBody vm={model} config={config} capture={capture} flows={flows} />
-      ))}
+      {screen.future(
+        ready,
+        (model) => (
+          <DetailBody vm={model} config={config} capture={capture} flows={flows} />
+        ),
+        true,
+        // Until the body is built, the card's picture (the opener has it) stands where the body
+        // shows it, so the picture flies in at the tap instead of waiting for the page's data.
+        () => (
+          <PictureStandIn card={props.card} heroTag={config.heroTag} />
+        ),
+      )}
     </div>
   );
 }
@@ -345,6 +357,26 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
   );
 }
 
+function PictureStandIn({ card, heroTag }: { card: TradeCardModel; heroTag: string }) {
+  return (
+    <div data-testid="card-picture-stand-in" style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
+      <div style={{ height: 80 }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Hero tag={heroTag} style={{ width: 240, height: 350, flex: 'none' }}>
+          <NetworkImage
+            src={card.imageUrl}
+            fixedWidth={240}
+            fixedHeight={350}
+            fit="cover"
+            eager
+            timing={CARD_PICTURE_TIMING}
+          />
+        </Hero>
+      </div>
+    </div>
+  );
+}
+
 function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; heroTag: string }) {
   const card = vm.artistCard;
   const firstPackId = vm.packs[0]?.id;
@@ -371,7 +403,14 @@ function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; heroTag: 
             onClick={() => card.id !== undefined && void NativeCall.cardDetailView(card.id)}
             style={{ display: 'block', width: 240, height: 350 }}
           >
-            <NetworkImage src={card.imageUrl} fixedWidth={240} fixedHeight={350} fit="cover" eager />
+            <NetworkImage
+              src={card.imageUrl}
+              fixedWidth={240}
+              fixedHeight={350}
+              fit="cover"
+              eager
+              timing={CARD_PICTURE_TIMING}
+            />
           </button>
         </Hero>
         <div style={{ height: 20 }} />
