@@ -225,6 +225,7 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'card-detail',
       refresh: true,
       open: (p) => p.getByTestId('hot-card-panel').click(),
+      // a card page shows the host's navigation bar as it opens and once more a moment later
       settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
@@ -232,6 +233,7 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'card detail',
       refresh: true,
       open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
+      // a card page shows the host's navigation bar as it opens and once more a moment later
       settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
