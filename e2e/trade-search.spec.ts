@@ -212,12 +212,12 @@ test.describe('tag search and trade search', () => {
     await answered;
     await tagSearch(page).getByRole('button', { name: 'candid' }).click();
     await expect(chips).toHaveText(['Rowan', 'candid']);
-    await page.waitForTimeout(300);
-    expect(searches).toHaveLength(sent);
 
+    // Removing a tag sends the next search: it is the only one since the repeated pick.
     await tradeSearch(page).getByRole('button', { name: 'Remove Rowan' }).click();
     await expect(chips).toHaveText(['candid']);
     await expect.poll(() => searches.at(-1)).toMatchObject({ tag_ids: [42], page: 0 });
+    expect(searches).toHaveLength(sent + 1);
     await tradeSearch(page).getByRole('button', { name: 'Remove candid' }).click();
     await expect(page.getByTestId('trade-search')).toHaveCount(0);
     // The tag search it was opened from is shown again.

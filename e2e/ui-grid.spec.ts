@@ -91,6 +91,27 @@ test.describe('a price line', () => {
       .toBe(true);
     await expect.poll(() => fitOf(page.getByTestId('fit-123456789012'))).toEqual({ scale: 0.6, cut: true });
   });
+
+  test('fits again when the viewport is resized', async ({ page }) => {
+    await openGallery(page, 'fit-text');
+    const line = page.getByTestId('fit-viewport');
+    await expect.poll(() => fitOf(line)).toEqual({ scale: 1, cut: false });
+    await page.setViewportSize({ width: 250, height: 812 });
+    await expect.poll(async () => (await fitOf(line)).scale < 1).toBe(true);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(() => fitOf(line)).toEqual({ scale: 1, cut: false });
+  });
+
+  test('fits again when its text changes, both ways', async ({ page }) => {
+    await openGallery(page, 'fit-text');
+    const line = page.getByTestId('fit-changing');
+    await expect.poll(() => fitOf(line)).toEqual({ scale: 1, cut: false });
+    await page.getByRole('button', { name: 'Long price' }).click();
+    await expect.poll(async () => (await fitOf(line)).scale < 1).toBe(true);
+    expect((await fitOf(line)).cut).toBe(false);
+    await page.getByRole('button', { name: 'Short price' }).click();
+    await expect.poll(() => fitOf(line)).toEqual({ scale: 1, cut: false });
+  });
 });
 
 test.describe('on a short screen', () => {

@@ -28,6 +28,8 @@ export interface MarketCardCellProps {
   /** Prefix of the cell's hero tag. */
   readonly heroPrefix: string;
   readonly priceTestId?: string;
+  /** The grid's column count: a change of it fits the price line again. */
+  readonly columns?: number;
 }
 
 /**
@@ -44,6 +46,7 @@ export const MarketCardCell = memo(function MarketCardCell({
   aspectRatio,
   heroPrefix,
   priceTestId,
+  columns,
 }: MarketCardCellProps) {
   const hero = useTapHero(heroPrefix);
   const picture = (
@@ -84,6 +87,7 @@ export const MarketCardCell = memo(function MarketCardCell({
         <span aria-hidden style={{ display: 'block', height: units.h(6) }} />
         <FitText
           data-testid={priceTestId}
+          fitKey={columns}
           parts={[
             { text: `${card.lowestPrice ?? 0} `, style: Lato.w700.s(priceSize).c(C.black_3E3E3E) },
             { text: Localize('trade_main_hot_lowest_ask'), style: smallTextStyle },

@@ -99,8 +99,32 @@ const fitSamples: readonly [string, number][] = [
 ];
 
 function FitTextDemo() {
+  const [long, setLong] = useState(false);
+  const price = long ? '98765432' : '42';
   return (
     <div style={{ ...row, flexDirection: 'column', alignItems: 'flex-start' }}>
+      <button type="button" onClick={() => setLong((l) => !l)}>
+        {long ? 'Short price' : 'Long price'}
+      </button>
+      <div
+        data-testid="fit-viewport"
+        style={{ width: 'calc(60vw - 100px)', outline: `1px dashed ${C.grey_C4C4C4}` }}
+      >
+        <FitText
+          parts={[
+            { text: '123456 ', style: Lato.w700.s(17.5).c(C.black_3E3E3E) },
+            { text: 'Lowest ask', style: Lato.w400.s(10).c(C.black_3E3E3E) },
+          ]}
+        />
+      </div>
+      <div data-testid="fit-changing" style={{ width: 100, outline: `1px dashed ${C.grey_C4C4C4}` }}>
+        <FitText
+          parts={[
+            { text: `${price} `, style: Lato.w700.s(17.5).c(C.black_3E3E3E) },
+            { text: 'Lowest ask', style: Lato.w400.s(10).c(C.black_3E3E3E) },
+          ]}
+        />
+      </div>
       {fitSamples.map(([price, width]) => (
         <div
           key={price}

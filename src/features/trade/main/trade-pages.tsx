@@ -28,10 +28,13 @@ const LazyArtist = lazy(() => loadArtist().then((m) => ({ default: m.TradeArtist
 
 const LazyCardDetail = lazy(() => loadCardDetail().then((m) => ({ default: m.TradeCardDetailScreen })));
 
-/** Pushes the card detail page; resolves when it closes. */
-export async function openCardDetailPage(args: TradeCardDetailArgs): Promise<unknown> {
-  const { openCardDetail } = await loadCardDetail();
-  return openCardDetail(args);
+/**
+ * Pushes the card detail page; resolves when it closes. With the page's chunk in (fetched at idle
+ * time), the page is pushed in the tap's own task, so its transition starts in the next frame.
+ */
+export function openCardDetailPage(args: TradeCardDetailArgs): Promise<unknown> {
+  if (cardDetailModule) return cardDetailModule.openCardDetail(args);
+  return loadCardDetail().then(({ openCardDetail }) => openCardDetail(args));
 }
 
 /** Pushes the tag search; a picked tag opens the trade search on top of it. Resolves when the tag search closes. */

@@ -113,6 +113,7 @@ function ResultGrid({
           aspectRatio="1 / 2"
           heroPrefix="search"
           priceTestId="search-cell-price"
+          columns={columns}
         />
       ))}
     </ul>
