@@ -1,13 +1,17 @@
-// Frame times of the swipe deck and of a horizontal card list in headless Chromium with the CPU
-// slowed down four times: a drag and throw of each of the deck's three cards, then a sideways
-// scroll of the recommended list. Frame time = the gap between two animation frames.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Frame times of the swipe deck, of a horizontal card list and of the artist page's pack carousel
+// in headless Chromium with the CPU slowed down four times: a drag and throw of each of the deck's
+// three cards, a sideways scroll of the recommended list, then swipes through the packs of the
+// first artist's page, opened from the market's front page against the demo server. Frame time =
+// the gap between two animation frames.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import { AndroidHost, moduleUrl } from '../../e2e/support/android-host.ts';
 import type { Figure } from '../figure.ts';
-import { chromiumPath } from '../support.ts';
+import { chromiumPath, freePort, waitForHealth } from '../support.ts';
 
 export const name = 'deck-frames';
 
@@ -165,6 +169,62 @@ async function scrollList(mouse: Mouse, box: Box): Promise<void> {
   }
 }
 
+/** Swipes the carousel one item on at a time: three to the left, then two back. */
+async function swipePacks(mouse: Mouse, box: Box): Promise<void> {
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  for (const dx of [-110, -110, -110, 110, 110]) {
+    await mouse.move(x, y);
+    await mouse.down(x, y);
+    for (let i = 1; i <= 15; i++) {
+      await mouse.move(x + (dx * i) / 15, y, true);
+      await pause(12);
+    }
+    await mouse.up(x + dx, y);
+    await pause(900);
+  }
+}
+
+/** The pack carousel of the first artist's page, on a demo server of its own. */
+async function packCarouselFrames(browser: Browser): Promise<number[]> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-frames-'));
+  const demo = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev-host/serve.ts', '--port', String(port), '--data', dataDir, '--reset', '--quiet'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const stop = () => demo.kill();
+  process.once('exit', stop);
+  const base = `http://127.0.0.1:${port}`;
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: base });
+  try {
+    await waitForHealth(`${base}/healthz`, demo);
+    const page = await context.newPage();
+    await AndroidHost.install(page, base);
+    await page.goto(moduleUrl('/trade'));
+    await page.getByTestId('carousel-card').first().waitFor();
+    await page.getByRole('button', { name: /View all/ }).click();
+    await page.getByTestId('pack-carousel').waitFor();
+    await page.getByTestId('pack-name').waitFor();
+    await page.evaluate('document.fonts.ready.then(() => undefined)');
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const mouse = new Mouse(cdp);
+    await mouse.move(10, 10);
+    await page.waitForTimeout(800);
+    const box = await boxOf(page, '[data-testid="pack-carousel"]');
+    await startRecording(page);
+    await swipePacks(mouse, box);
+    return await stopRecording(page);
+  } finally {
+    await context.close();
+    stop();
+    process.off('exit', stop);
+  }
+}
+
 function figures(phase: string, frames: readonly number[]): Figure[] {
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
@@ -239,7 +299,14 @@ export async function run(): Promise<Figure[]> {
     await scrollList(mouse, listBox);
     const list = await stopRecording(page);
 
-    return [...figures('deck drag and throw', deck), ...figures('horizontal list scroll', list)];
+    await page.close();
+    const packs = await packCarouselFrames(browser);
+
+    return [
+      ...figures('deck drag and throw', deck),
+      ...figures('horizontal list scroll', list),
+      ...figures('artist page pack carousel swipes', packs),
+    ];
   } finally {
     await browser.close();
     server.close();
