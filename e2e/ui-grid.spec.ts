@@ -9,6 +9,9 @@ function cellsInFirstRow(grid: Locator): Promise<number> {
   });
 }
 
+/** The unique-card animation: its player's drawing, or its first frame shown until the player is in. */
+const ANIMATION = 'svg, img[src*="card_unique_back_9s"]';
+
 async function openGallery(page: Page, only: string) {
   await page.goto(`/gallery.html?only=${only}`);
   await expect(page.locator(`[data-gallery="${only}"]`)).toBeVisible();
@@ -50,10 +53,10 @@ test('cells show count pills and brackets; a card not owned shows the card back 
   const notOwned = small.locator('[data-card-id="13"]');
   await expect(notOwned).toBeDisabled();
   // Cards 13 and 15 have the same thumbnail; only the owned one (15, no count) shows it.
-  const thumb = await small.locator('[data-card-id="15"] img').getAttribute('src');
-  await expect(notOwned.locator('img')).not.toHaveAttribute('src', thumb ?? '');
+  const thumb = await small.locator('[data-card-id="15"] [data-network-image] img').getAttribute('src');
+  await expect(notOwned.locator('[data-network-image] img')).not.toHaveAttribute('src', thumb ?? '');
   await expect(small.locator('[data-card-id="15"]')).toBeEnabled();
-  await expect(notOwned.getByTestId('grid-unique-back').locator('svg')).toBeAttached();
+  await expect(notOwned.getByTestId('grid-unique-back').locator(ANIMATION)).toBeAttached();
   await expect(page.getByTestId('grid-demo-sales').getByTestId('grid-price-line')).toHaveText([
     '1500',
     '123456',
@@ -121,11 +124,11 @@ test.describe('on a short screen', () => {
     await openGallery(page, 'grid');
     const far = page.getByTestId('grid-demo-sales').locator('[data-card-id="13"]');
     await expect(
-      page.getByTestId('grid-demo-small').getByTestId('grid-unique-back').locator('svg'),
+      page.getByTestId('grid-demo-small').getByTestId('grid-unique-back').locator(ANIMATION),
     ).toBeAttached();
     await expect(far.getByTestId('grid-unique-back')).toBeAttached();
-    await expect(far.getByTestId('grid-unique-back').locator('svg')).toHaveCount(0);
+    await expect(far.getByTestId('grid-unique-back').locator(ANIMATION)).toHaveCount(0);
     await far.scrollIntoViewIfNeeded();
-    await expect(far.getByTestId('grid-unique-back').locator('svg')).toBeAttached();
+    await expect(far.getByTestId('grid-unique-back').locator(ANIMATION)).toBeAttached();
   });
 });
