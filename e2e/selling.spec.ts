@@ -48,7 +48,11 @@ async function copiesOf(request: APIRequestContext, user: DemoUser, cardId: stri
   );
 }
 
-/** A card of the first page of the sell page with a copy to list and none on sale, and its collection. */
+/**
+ * A card of the first page of the sell page with a copy to list and none on sale, and its
+ * collection. Runs of a test repeated side by side take cards of their own: the card's ID
+ * modulo 3 is the run's repeat index modulo 3.
+ */
 async function cardToList(
   request: APIRequestContext,
   user: DemoUser,
@@ -60,6 +64,7 @@ async function cardToList(
   );
   for (const c of collections) {
     for (const card of c.cards ?? []) {
+      if (Number(card.ID) % 3 !== test.info().repeatEachIndex % 3) continue;
       if ((await copiesOf(request, user, card.ID, true)).length === 0) {
         return { card: card.ID, collection: c.COLLECTION_ID };
       }
@@ -152,7 +157,10 @@ test.describe('selling in an Android-style host', () => {
     // The selling tag lists the copies on sale; the copy opens with its listed price.
     await sellPage(page).getByTestId('selling-tag').click();
     await expect(sellPage(page).getByTestId('selling-tag')).toHaveAttribute('aria-pressed', 'true');
-    await expect(sellPage(page).locator(`[data-card-id="${card}"]`).first()).toBeAttached();
+    // The list of copies on sale shows its collections in the selling style.
+    await expect(
+      sellPage(page).locator(`[data-collection-id="${collection}"] img[src*="_selling"]`),
+    ).toBeAttached();
     opened = await openCard(page, sellPage(page), collection, card);
     await expect(opened.getByTestId('listed-price')).toHaveText('777');
     await expect(opened.getByRole('table')).toHaveCount(0);

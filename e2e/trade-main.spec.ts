@@ -196,12 +196,18 @@ test.describe('trade main page in an Android-style host', () => {
     await expect.poll(() => scaleOf(0)).toBeCloseTo(1, 2);
   });
 
+  const cardPageShowedBar = () =>
+    expect.poll(() => host.callsTo('setNavBarState').map((c) => c.args?.state)).toContain(true);
+
   const openers: Array<{
     what: string;
     route: string;
     refresh: boolean;
     open: (page: Page) => Promise<void>;
-    /** Waits until the opened page has made its own requests (the sell page asks for the artists too). */
+    /**
+     * Waits until the opened page has made its own requests and calls (the sell page asks for the
+     * artists too; a card page shows the host's navigation bar as it opens).
+     */
     settled?: (page: Page) => Promise<void>;
   }> = [
     {
@@ -222,12 +228,14 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'card-detail',
       refresh: true,
       open: (p) => p.getByTestId('hot-card-panel').click(),
+      settled: () => cardPageShowedBar(),
     },
     {
       what: 'a recommended card',
       route: 'card detail',
       refresh: true,
       open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
+      settled: () => cardPageShowedBar(),
     },
     {
       what: 'the artist shortcut',
