@@ -1,11 +1,14 @@
-// Frame times of the swipe deck and of a horizontal card list on the market's real front page
-// ("/trade" with its carousel, deck and recommended list from the demo server), in headless Chromium
-// with the CPU slowed down four times: a drag and throw of each of the deck's three cards, then a
-// sideways scroll of the recommended list. Frame time = the gap between two animation frames.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+// Frame times of the swipe deck, of a horizontal card list and of the artist page's pack carousel
+// on the market's real pages (the demo server's data), in headless Chromium with the CPU slowed
+// down four times: a drag and throw of each of the deck's three cards and a sideways scroll of the
+// recommended list on the front page ("/trade", with its real carousel), then swipes through the
+// packs of the first artist's page, opened from the front page. Frame time = the gap between two
+// animation frames.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { AndroidHost, moduleUrl } from '../../e2e/support/android-host.ts';
 import type { Figure } from '../figure.ts';
 import { hostScript, VIEWPORT } from '../first-paint.ts';
 import { chromiumPath, startDemo } from '../support.ts';
@@ -123,6 +126,49 @@ async function scrollList(mouse: Mouse, box: Box): Promise<void> {
   }
 }
 
+/** Swipes the carousel one item on at a time: three to the left, then two back. */
+async function swipePacks(mouse: Mouse, box: Box): Promise<void> {
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  for (const dx of [-110, -110, -110, 110, 110]) {
+    await mouse.move(x, y);
+    await mouse.down(x, y);
+    for (let i = 1; i <= 15; i++) {
+      await mouse.move(x + (dx * i) / 15, y, true);
+      await pause(12);
+    }
+    await mouse.up(x + dx, y);
+    await pause(900);
+  }
+}
+
+/** The pack carousel of the first artist's page, on a demo server of its own. */
+async function packCarouselFrames(browser: Browser, base: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: base });
+  try {
+    const page = await context.newPage();
+    await AndroidHost.install(page, base);
+    await page.goto(moduleUrl('/trade'));
+    await page.getByTestId('carousel-card').first().waitFor();
+    await page.getByRole('button', { name: /View all/ }).click();
+    await page.getByTestId('pack-carousel').waitFor();
+    await page.getByTestId('pack-name').waitFor();
+    await page.evaluate('document.fonts.ready.then(() => undefined)');
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const mouse = new Mouse(cdp);
+    await mouse.move(10, 10);
+    await page.waitForTimeout(800);
+    const box = await boxOf(page, '[data-testid="pack-carousel"]');
+    await startRecording(page);
+    await swipePacks(mouse, box);
+    return await stopRecording(page);
+  } finally {
+    await context.close();
+  }
+}
+
 function figures(phase: string, frames: readonly number[]): Figure[] {
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
@@ -202,7 +248,14 @@ export async function run(): Promise<Figure[]> {
     await scrollList(mouse, listBox);
     const list = await stopRecording(page);
 
-    return [...figures('deck drag and throw', deck), ...figures('horizontal list scroll', list)];
+    await page.close();
+    const packs = await packCarouselFrames(browser, demo.base);
+
+    return [
+      ...figures('deck drag and throw', deck),
+      ...figures('horizontal list scroll', list),
+      ...figures('artist page pack carousel swipes', packs),
+    ];
   } finally {
     await browser.close();
     await demo.stop();

@@ -1,10 +1,10 @@
 // The pages this page opens, each in its own chunk: they load on first use (or at idle time once
 // the first screen is up), so the first screen's script stays small.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { afterFirstPicture } from '../../../core/first-picture.ts';
 import { EmptyPage } from '../../../navigation/empty-page.tsx';
 import { services } from '../../../navigation/service-registry.ts';
-import type { TagModel } from '../../../model/index.ts';
+import type { ArtistModel, TagModel } from '../../../model/index.ts';
 import { TileRoutesKey, type TileRoutes } from '../../../ui/artist/tile-routes.ts';
 import type { TradeCardDetailArgs } from '../card-detail/card-detail-screen.tsx';
 
@@ -24,7 +24,22 @@ function loadArtist(): Promise<ArtistModule> {
   return import('../artist/artist-screen.tsx').then((m) => (artistModule = m));
 }
 
-const LazyArtist = lazy(() => loadArtist().then((m) => ({ default: m.TradeArtistScreen })));
+/**
+ * The artist page once its chunk is in. It waits in plain state rather than suspending: a
+ * suspended first render may be thrown away and run again, and the page's view model starts its
+ * requests when it is made.
+ */
+function ArtistPage(props: { artist: ArtistModel; artists: readonly ArtistModel[] }) {
+  const [Screen, setScreen] = useState(() => artistModule?.TradeArtistScreen);
+  useEffect(() => {
+    let live = true;
+    if (!Screen) void loadArtist().then((m) => live && setScreen(() => m.TradeArtistScreen));
+    return () => {
+      live = false;
+    };
+  }, [Screen]);
+  return Screen ? <Screen {...props} /> : <EmptyPage />;
+}
 
 const LazyCardDetail = lazy(() => loadCardDetail().then((m) => ({ default: m.TradeCardDetailScreen })));
 
@@ -74,15 +89,7 @@ export function prefetchTradePages(): void {
 }
 
 export const tradeTileRoutes: TileRoutes = {
-  artistPage: (artist, artists) => {
-    const Screen = artistModule?.TradeArtistScreen;
-    if (Screen) return <Screen artist={artist} artists={artists} />;
-    return (
-      <Suspense fallback={<EmptyPage />}>
-        <LazyArtist artist={artist} artists={artists} />
-      </Suspense>
-    );
-  },
+  artistPage: (artist, artists) => <ArtistPage artist={artist} artists={artists} />,
   cardDetailPage: (card, { heroTag, fromProfile }) => {
     const Screen = cardDetailModule?.TradeCardDetailScreen;
     if (Screen) return <Screen card={card} heroTag={heroTag} fromProfile={fromProfile} />;
