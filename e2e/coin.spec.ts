@@ -1,6 +1,6 @@
 // The coin hub and calendar against the demo market, in an Android-style host whose store is the
 // development host's simulated store: buying a coin pack, the subscription and its daily claim, a
-// report the server does not credit, and a quest reward. Each test has its own demo user.
+// report the server does not credit, and a quest reward. Each run of a test has its own demo user.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
@@ -21,6 +21,37 @@ async function api<T>(request: APIRequestContext, user: DemoUser, path: string):
 
 const balanceOf = async (request: APIRequestContext, user: DemoUser) =>
   (await api<{ coin: number }>(request, user, '/dev/balance')).coin;
+
+/**
+ * The demo user a test works as. A test changes its user's balance or state for good, and the
+ * repeats of one test may run side by side (`--repeat-each`), so each repeat takes its own user of
+ * the test's `pool` (indices into the demo users); a user an earlier run already changed (`fresh`
+ * false) is passed over.
+ */
+async function userOfRun(
+  users: DemoUser[],
+  pool: number[],
+  fresh: (user: DemoUser) => Promise<boolean> = () => Promise.resolve(true),
+): Promise<DemoUser> {
+  const r = test.info().repeatEachIndex % pool.length;
+  for (const index of [...pool.slice(r), ...pool.slice(0, r)]) {
+    const user = users[index];
+    if (user && (await fresh(user))) return user;
+  }
+  throw new Error('no demo user left in the state this test needs: start the server again with --reset');
+}
+
+interface ChallengeRecord {
+  CHALLENGE_TYPE: string;
+  STATUS: string;
+}
+/** The seven-day challenge is of type 1; the other types are quests, status 1 ready to claim. */
+const hasClaimableQuest = async (request: APIRequestContext, user: DemoUser) =>
+  (await api<{ challenges: ChallengeRecord[] }>(request, user, '/api/challenge')).challenges.some(
+    (c) => c.CHALLENGE_TYPE !== '1' && c.STATUS === '1',
+  );
+const subscriptionRuns = async (request: APIRequestContext, user: DemoUser) =>
+  (await api<{ subscription?: unknown }>(request, user, '/api/subscription')).subscription !== undefined;
 
 /**
  * An Android host signed in as `user`, whose "reload_coin" reads the balance from the server and
@@ -97,7 +128,7 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = users[6]!;
+    const user = await userOfRun(users, [6, 11, 12], (u) => hasClaimableQuest(page.request, u));
     const before = await balanceOf(page.request, user);
     await hostWithStore(page, baseURL!, user);
     await page.goto(moduleUrl('/coin'));
@@ -119,7 +150,7 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = users[4]!;
+    const user = await userOfRun(users, [4, 13, 14]);
     const before = await balanceOf(page.request, user);
     const { store } = await hostWithStore(page, baseURL!, user);
     const reports = reportsOf(page);
@@ -145,7 +176,7 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = users[5]!;
+    const user = await userOfRun(users, [5, 15, 16]);
     const before = await balanceOf(page.request, user);
     const { store } = await hostWithStore(page, baseURL!, user);
     const reports = reportsOf(page);
@@ -177,7 +208,8 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = users[1]!; // never subscribed
+    // users without a running subscription and without a finished seven-day streak
+    const user = await userOfRun(users, [1, 18, 21], async (u) => !(await subscriptionRuns(page.request, u)));
     const before = await balanceOf(page.request, user);
     const { store } = await hostWithStore(page, baseURL!, user);
     await page.goto(moduleUrl('/coin'));
@@ -205,7 +237,7 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = users[7]!;
+    const user = await userOfRun(users, [7, 22, 23]);
     const held: Array<() => Promise<void>> = [];
     const { host } = await hostWithStore(page, baseURL!, user, { outcome: 'pendingThenPurchased' }, held);
     const lifecycleLines: string[] = [];

@@ -196,19 +196,16 @@ test.describe('trade main page in an Android-style host', () => {
     await expect.poll(() => scaleOf(0)).toBeCloseTo(1, 2);
   });
 
-  const cardPageShowedBar = () =>
-    expect.poll(() => host.callsTo('setNavBarState').map((c) => c.args?.state)).toContain(true);
-
   const openers: Array<{
     what: string;
     route: string;
     refresh: boolean;
     open: (page: Page) => Promise<void>;
     /**
-     * Waits until the opened page has made its own requests and calls (the sell page asks for the
-     * artists too; a card page shows the host's navigation bar as it opens).
+     * Waits until the opened page has made its own requests (the sell page asks for the artists
+     * too) and its own nav-bar calls, given as the states asked for since it opened.
      */
-    settled?: (page: Page) => Promise<void>;
+    settled?: (page: Page, navStates: () => unknown[]) => Promise<void>;
   }> = [
     {
       what: 'the sell button',
@@ -228,14 +225,16 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'card-detail',
       refresh: true,
       open: (p) => p.getByTestId('hot-card-panel').click(),
-      settled: () => cardPageShowedBar(),
+      // a card page shows the host's navigation bar as it opens and once more a moment later
+      settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
       what: 'a recommended card',
       route: 'card detail',
       refresh: true,
       open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
-      settled: () => cardPageShowedBar(),
+      // a card page shows the host's navigation bar as it opens and once more a moment later
+      settled: (_p, navStates) => expect.poll(navStates).toEqual([true, true]),
     },
     {
       what: 'the artist shortcut',
@@ -248,10 +247,16 @@ test.describe('trade main page in an Android-style host', () => {
     test(`${what} opens "${route}"; on return the nav bar is switched off${refresh ? ' and the page refreshed' : ''}`, async ({
       page,
     }) => {
+      const navAtOpen = host.callsTo('setNavBarState').length;
       await open(page);
       await expect(page.locator('.kv-route')).toHaveCount(routesAtStart + 1);
       await expect(page.locator('.kv-route').last()).toHaveAttribute('data-route', route);
-      await settled?.(page);
+      await settled?.(page, () =>
+        host
+          .callsTo('setNavBarState')
+          .slice(navAtOpen)
+          .map((c) => c.args?.state),
+      );
       const before = artistRequests.length;
       // The opened page may set the bar itself; what counts is what follows its close.
       const navCalls = host.callsTo('setNavBarState').length;

@@ -1,66 +1,23 @@
 // Frame times of the swipe deck, of a horizontal card list and of the artist page's pack carousel
-// in headless Chromium with the CPU slowed down four times: a drag and throw of each of the deck's
-// three cards, a sideways scroll of the recommended list, then swipes through the packs of the
-// first artist's page, opened from the market's front page against the demo server. Frame time =
-// the gap between two animation frames.
+// on the market's real pages (the demo server's data), in headless Chromium with the CPU slowed
+// down four times: a drag and throw of each of the deck's three cards and a sideways scroll of the
+// recommended list on the front page ("/trade", with its real carousel), then swipes through the
+// packs of the first artist's page, opened from the front page. Frame time = the gap between two
+// animation frames.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { AndroidHost, moduleUrl } from '../../e2e/support/android-host.ts';
 import type { Figure } from '../figure.ts';
-import { chromiumPath, freePort, waitForHealth } from '../support.ts';
+import { hostScript, VIEWPORT } from '../first-paint.ts';
+import { chromiumPath, startDemo } from '../support.ts';
 
 export const name = 'deck-frames';
 
 const root = new URL('../../', import.meta.url).pathname;
 const FRAME_BUDGET_MS = 20;
 const REFRESH_MS = 1000 / 60;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-};
-
-function ensureBuilt(): void {
-  if (existsSync(join(root, 'dist-dev-host/gallery.html')) && existsSync(join(root, 'dist/index.html')))
-    return;
-  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-}
-
-/** Serves the development pages at "/" and the built module at "/module/", as the demo process does. */
-function serve(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const [dir, rest] = path.startsWith('/module/')
-      ? ['dist', path.slice('/module'.length)]
-      : ['dist-dev-host', path];
-    const base = join(root, dir);
-    const file = normalize(join(base, rest));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 // Page scripts are passed as text: the TypeScript loader would otherwise add helpers to the
 // functions that do not exist in the page.
@@ -186,20 +143,9 @@ async function swipePacks(mouse: Mouse, box: Box): Promise<void> {
 }
 
 /** The pack carousel of the first artist's page, on a demo server of its own. */
-async function packCarouselFrames(browser: Browser): Promise<number[]> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-frames-'));
-  const demo = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'dev-host/serve.ts', '--port', String(port), '--data', dataDir, '--reset', '--quiet'],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const stop = () => demo.kill();
-  process.once('exit', stop);
-  const base = `http://127.0.0.1:${port}`;
+async function packCarouselFrames(browser: Browser, base: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: base });
   try {
-    await waitForHealth(`${base}/healthz`, demo);
     const page = await context.newPage();
     await AndroidHost.install(page, base);
     await page.goto(moduleUrl('/trade'));
@@ -220,8 +166,6 @@ async function packCarouselFrames(browser: Browser): Promise<number[]> {
     return await stopRecording(page);
   } finally {
     await context.close();
-    stop();
-    process.off('exit', stop);
   }
 }
 
@@ -269,38 +213,43 @@ function figures(phase: string, frames: readonly number[]): Figure[] {
 }
 
 export async function run(): Promise<Figure[]> {
-  ensureBuilt();
-  const { server, origin } = await serve();
+  if (!existsSync(join(root, 'dist/index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const demo = await startDemo();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-    await page.goto(`${origin}/gallery.html?only=deck,recommended`);
-    await page.getByTestId('tcard').waitFor();
+    const user = demo.users[0];
+    if (!user) throw new Error('the demo server lists no user');
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.addInitScript(hostScript(demo.base, user.token, user.userId));
+    await page.goto(`${demo.base}/module/index.html?route=${encodeURIComponent('/trade')}`);
+    // The market's front page with its real carousel, deck and recommended list.
+    await page.getByTestId('tcard').first().waitFor();
+    await page.getByTestId('recommended').waitFor();
     await page.evaluate('document.fonts.ready.then(() => undefined)');
-    await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.getByTestId('tcard').scrollIntoViewIfNeeded();
+    await page.getByTestId('tcard').first().scrollIntoViewIfNeeded();
     const mouse = new Mouse(cdp);
     // Let the page settle under the slower CPU (first input, first hover) before measuring.
     await mouse.move(10, 10);
     await mouse.move(180, 300);
-    await page.waitForTimeout(800);
+    await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))`);
 
     const deckBox = await boxOf(page, '[data-testid="tcard"]');
     await startRecording(page);
     await throwCards(mouse, deckBox);
     const deck = await stopRecording(page);
 
-    await page.locator('[data-gallery="recommended"]').scrollIntoViewIfNeeded();
-    const listBox = await boxOf(page, '[data-gallery="recommended"] section > div');
-    await page.waitForTimeout(300);
+    await page.getByTestId('recommended').scrollIntoViewIfNeeded();
+    const listBox = await boxOf(page, '[data-testid="recommended"] > :last-child');
+    await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 }))`);
     await startRecording(page);
     await scrollList(mouse, listBox);
     const list = await stopRecording(page);
 
     await page.close();
-    const packs = await packCarouselFrames(browser);
+    const packs = await packCarouselFrames(browser, demo.base);
 
     return [
       ...figures('deck drag and throw', deck),
@@ -309,6 +258,6 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    server.close();
+    await demo.stop();
   }
 }

@@ -3,11 +3,14 @@
 import { createRoot } from 'react-dom/client';
 import { connectTransport, host } from '../../../src/bridge/transport.ts';
 import { localizedMap } from '../../../src/bridge/localize.ts';
+import { markFirstPicture } from '../../../src/core/first-picture.ts';
 import { Gallery } from './gallery.tsx';
 
 // The chips that talk to a host go through the module's bridge, so a test can put an Android-style
 // host in the page; without one every call yields its fallback.
 connectTransport(host);
+// The gallery has no main picture to wait for: the animations start after its first frame.
+markFirstPicture();
 
 const TEXTS: Record<string, string> = {
   trade_copies: '{num} copies',

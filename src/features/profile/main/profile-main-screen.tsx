@@ -296,6 +296,7 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
 
   useEffect(() => {
     live.current = true;
+    void NativeCall.firstLaunch();
     prefetchProfilePages();
     return () => {
       live.current = false;

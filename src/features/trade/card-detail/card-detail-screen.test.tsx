@@ -14,6 +14,7 @@ import {
 import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
 import { CARD_DETAIL_TEXT_KEYS } from './card-detail-view-model.ts';
 import { openCardDetail, type TradeCardDetailArgs } from './card-detail-screen.tsx';
+import { NAV_BAR_REPEAT_MS } from '../../../ui/nav-bar-shown.ts';
 
 vi.mock('../../../ui/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
 const analytics = vi.hoisted(() => ({ logEvent: vi.fn(() => Promise.resolve()) }));
@@ -96,6 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const o of navigatorKey.overlays.value) o.remove();
 });
 
@@ -147,20 +149,16 @@ describe('card detail page', () => {
   });
 
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
-    // When each call was sent: a busy machine may take longer than the delay to show the page.
-    const sent: number[] = [];
-    const answer = fake.handler;
-    fake.handler = (call) => {
-      if (call.method === 'setNavBarState') sent.push(performance.now());
-      return answer(call);
-    };
-    await open();
-    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 3000 });
-    expect(fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args)).toEqual([
-      { state: true },
-      { state: true },
-    ]);
-    expect(sent[1]! - sent[0]!).toBeGreaterThanOrEqual(490);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const navBar = () => fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args);
+    act(() => void openCardDetail({ card: TradeCardModel.create({ id: 5 }), heroTag: 'h' }));
+    expect(navBar()).toEqual([{ state: true }]);
+    act(() => vi.advanceTimersByTime(NAV_BAR_REPEAT_MS - 1));
+    expect(navBar()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navBar()).toEqual([{ state: true }, { state: true }]);
+    vi.useRealTimers();
+    await screen.findByTestId('action-bar');
   });
 
   it('shows the header, the info rows and the trend of a single trade', async () => {
@@ -307,6 +305,11 @@ describe('purchase', () => {
 
 describe('own profile', () => {
   const ownArgs = { fromProfile: true, owner: UserModel.create({ id: 7, name: 'Mina' }) };
+  // The sell pages load their code on first use. Load it before the taps, so that they wait for
+  // the page and not for the test runner compiling that code on a busy machine.
+  beforeAll(async () => {
+    await Promise.all([import('../sell/sell-screen.tsx'), import('../card-sell/card-sell-screen.tsx')]);
+  });
 
   it('withdraw: a tap outside keeps the dialog; confirming takes the copy off sale and closes the page', async () => {
     const { closed: result } = await open({ ...ownArgs, onSale: true });
