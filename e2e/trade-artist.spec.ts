@@ -55,12 +55,18 @@ const cardIds = async (page: Page) =>
     .locator('[data-card-id]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-card-id')));
 
-/** Drags an element sideways by `dx` in small steps, as a finger would. */
+/**
+ * Drags an element sideways by `dx` in small steps, as a finger would, once a press there reaches
+ * it (while a page transition runs, presses reach nothing).
+ */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
+  await expect
+    .poll(() => target.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x, y }))
+    .toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
@@ -188,9 +194,9 @@ test.describe('artist page, opened from the main page', () => {
     await expect(chooser.getByRole('button').first()).toBeFocused();
     expect(await chooser.getByRole('button').allTextContents()).toEqual(artists.map((a) => a.ARTIST_NAME));
     await chooser.getByRole('button', { name: second.ARTIST_NAME }).click();
-    // The old page leaves; the new one takes its place on top of the main page.
+    // The new page comes on top, and the old one leaves: one artist page on the main page.
+    await expect(routes(page).last().getByTestId('artist-name')).toHaveText(second.ARTIST_NAME);
     await expect(routes(page)).toHaveCount(routesOnMain + 1);
-    await expect(page.getByTestId('artist-name')).toHaveText(second.ARTIST_NAME);
     await expect.poll(() => artistRequests.at(-1)).toBe(`/api/trade/artist/${second.ID}?page=0`);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(routes(page)).toHaveCount(routesOnMain);

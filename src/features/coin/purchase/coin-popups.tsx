@@ -1,11 +1,11 @@
 // The coin popups (a claimed reward, a bought coin pack, a bought subscription) and the alert of a
 // purchase that failed.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { LottiePlayer } from '../../../ui/lottie-player.tsx';
+import { PopupAnimation, showFullScreenPopup } from '../../../ui/full-screen-popup.tsx';
 import { C } from '../../../ui/colors.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { POPUP_CONTENT, type PopupType } from './popup-type.ts';
@@ -13,93 +13,10 @@ import type { CoinTextKey } from '../coin-texts.ts';
 
 export const COIN_POPUP_ANIMATION = 'assets/lottie/coin_new_05s.json';
 
-/**
- * A full-screen popup over a 60 % black barrier, at most 375 wide; a tap anywhere closes it.
- * Resolves when it closed.
- */
-export function showFullScreenPopup(label: string, testId: string, content: ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    const entry = navigatorKey.insertOverlay(
-      <PopupFrame
-        label={label}
-        testId={testId}
-        onDismiss={() => {
-          entry.remove();
-          resolve();
-        }}
-      >
-        {content}
-      </PopupFrame>,
-    );
-  });
-}
-
-function PopupFrame({
-  label,
-  testId,
-  onDismiss,
-  children,
-}: {
-  label: string;
-  testId: string;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => button.current?.focus(), []);
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.6)',
-      }}
-    >
-      <button
-        ref={button}
-        type="button"
-        onClick={onDismiss}
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          maxWidth: 375,
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          background: 'rgba(0, 0, 0, 0.6)',
-          cursor: 'pointer',
-        }}
-      >
-        {children}
-      </button>
-    </div>
-  );
-}
-
 function CoinColumn({ image, text, extra }: { image: string; text: string; extra?: ReactNode }) {
   return (
     <>
-      <LottiePlayer
-        src={COIN_POPUP_ANIMATION}
-        loop={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          margin: 'auto',
-          width: '100%',
-          aspectRatio: '1',
-          height: 'auto',
-        }}
-      />
+      <PopupAnimation src={COIN_POPUP_ANIMATION} />
       <span style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {extra}
         <img

@@ -3,13 +3,12 @@
 import { useState } from 'react';
 import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
-import { LottiePlayer } from '../../../ui/lottie-player.tsx';
+import { GiftCard, PopupAnimation, showFullScreenPopup } from '../../../ui/full-screen-popup.tsx';
 import type { ChallengeModel } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { showFullScreenPopup } from '../purchase/coin-popups.tsx';
 import { dayBubble, questState, SEVEN_DAYS } from './quest-rules.ts';
 
 export const QUEST_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
@@ -258,43 +257,14 @@ export function showSevenDayCompletePopup(): Promise<void> {
     title,
     'seven-day-popup',
     <>
-      <LottiePlayer
-        src={SEVEN_DAY_ANIMATION}
-        loop={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          margin: 'auto',
-          width: '100%',
-          aspectRatio: '1',
-          height: 'auto',
-        }}
-      />
-      <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          width: 'calc(100% - 80px)',
-          padding: '48px 16px 34px',
-          borderRadius: 23,
-          background: C.white,
-          boxShadow: '0 8px 10px rgba(0, 0, 0, 0.14), 0 3px 14px rgba(0, 0, 0, 0.12)',
-        }}
-      >
-        <img
-          src={assetUrl('assets/img/gift.png')}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', top: -20, width: 56, height: 56 }}
-        />
+      <PopupAnimation src={SEVEN_DAY_ANIMATION} />
+      <GiftCard>
         <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center' }}>{title}</span>
         <span style={{ ...Lato.w900_i.s(24).c(C.purple_834EF5).css, margin: '10px 0' }}>+ 300</span>
         <span style={{ ...Lato.w700.s(14).c(C.text).css, textAlign: 'center' }}>
           {Localize('coin_sevent_day_challenge_complete_msg', { c: '300' })}
         </span>
-      </span>
+      </GiftCard>
     </>,
   );
 }

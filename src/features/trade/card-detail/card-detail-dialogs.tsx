@@ -1,9 +1,7 @@
 // The purchase and withdrawal confirmations and the purchase completion overlay.
-import { useEffect, useRef } from 'react';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
-import { assetUrl } from '../../../core/assets.ts';
-import { LottiePlayer } from '../../../ui/lottie-player.tsx';
+import { FullScreenPopup, GiftCard, PopupAnimation } from '../../../ui/full-screen-popup.tsx';
 import { BottomConfirmPanel } from '../../../ui/bottom-confirm-panel.tsx';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
@@ -84,75 +82,21 @@ export function WithdrawDialog() {
 }
 
 export const PURCHASE_COMPLETE_ANIMATION = 'assets/lottie/buy_trade_complete.json';
-export const GIFT_IMAGE = 'assets/img/gift.png';
-
 /** Shown over everything after a purchase; any tap dismisses it. */
 export function PurchaseCompleteOverlay({ onDismiss }: { onDismiss: () => void }) {
-  const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => button.current?.focus(), []);
   const text = Localize('trade_card_purchase_completed');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={text}
-      data-testid="purchase-complete"
-      style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}
+    <FullScreenPopup
+      label={text}
+      testId="purchase-complete"
+      onDismiss={onDismiss}
+      dimOutside={false}
+      buttonClassName="kv-cd-plain-button"
     >
-      <button
-        ref={button}
-        type="button"
-        className="kv-cd-plain-button"
-        onClick={onDismiss}
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          maxWidth: 375,
-          height: '100%',
-          background: 'rgba(0, 0, 0, 0.6)',
-        }}
-      >
-        <LottiePlayer
-          src={PURCHASE_COMPLETE_ANIMATION}
-          loop={false}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 'auto',
-            width: '100%',
-            aspectRatio: '1',
-            height: 'auto',
-          }}
-        />
-        <span
-          style={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            width: 'calc(100% - 80px)',
-            borderRadius: 23,
-            background: C.white,
-            boxShadow: '0 8px 10px rgba(0, 0, 0, 0.14), 0 3px 14px rgba(0, 0, 0, 0.12)',
-          }}
-        >
-          <img
-            src={assetUrl(GIFT_IMAGE)}
-            alt=""
-            draggable={false}
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            style={{ position: 'absolute', top: -20, width: 56, height: 56 }}
-          />
-          <span style={{ height: 48 }} />
-          <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center', padding: '0 16px' }}>
-            {text}
-          </span>
-          <span style={{ height: 34 }} />
-        </span>
-      </button>
-    </div>
+      <PopupAnimation src={PURCHASE_COMPLETE_ANIMATION} />
+      <GiftCard hideBrokenGift>
+        <span style={{ ...Lato.w700_i.s(21).c(C.text).css, textAlign: 'center' }}>{text}</span>
+      </GiftCard>
+    </FullScreenPopup>
   );
 }
