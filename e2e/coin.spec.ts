@@ -6,6 +6,7 @@ import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { userOfRun } from './support/run-user.ts';
 
 const STORE = 'platform/in_app_purchase';
 
@@ -21,25 +22,6 @@ async function api<T>(request: APIRequestContext, user: DemoUser, path: string):
 
 const balanceOf = async (request: APIRequestContext, user: DemoUser) =>
   (await api<{ coin: number }>(request, user, '/dev/balance')).coin;
-
-/**
- * The demo user a test works as. A test changes its user's balance or state for good, and the
- * repeats of one test may run side by side (`--repeat-each`), so each repeat takes its own user of
- * the test's `pool` (indices into the demo users); a user an earlier run already changed (`fresh`
- * false) is passed over.
- */
-async function userOfRun(
-  users: DemoUser[],
-  pool: number[],
-  fresh: (user: DemoUser) => Promise<boolean> = () => Promise.resolve(true),
-): Promise<DemoUser> {
-  const r = test.info().repeatEachIndex % pool.length;
-  for (const index of [...pool.slice(r), ...pool.slice(0, r)]) {
-    const user = users[index];
-    if (user && (await fresh(user))) return user;
-  }
-  throw new Error('no demo user left in the state this test needs: start the server again with --reset');
-}
 
 interface ChallengeRecord {
   CHALLENGE_TYPE: string;

@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { userOfRun } from './support/run-user.ts';
 
 const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
 
@@ -474,20 +475,17 @@ test.describe('profile in an Android-style host', () => {
     page,
     baseURL,
   }) => {
-    // A user whose profile visit is still to do.
-    let me: DemoUser | undefined;
-    let quest: { TARGET_ID: string; TARGET_NAME: string } | undefined;
-    for (const u of users.slice(45)) {
-      const { challenges } = await call<{
-        challenges: { CHALLENGE_TYPE: string; STATUS: string; TARGET_ID: string; TARGET_NAME: string }[];
-      }>(page.request, u, '/api/challenge');
-      quest = challenges.find((c) => c.CHALLENGE_TYPE === '3' && c.STATUS === '0');
-      if (quest) {
-        me = u;
-        break;
-      }
-    }
-    expect(me && quest, 'a user has a profile visit to do: restart the test server (--reset)').toBeTruthy();
+    // A user whose profile visit is still to do (and no seven-day reward waiting, whose popup would
+    // cover the hub).
+    type Challenge = { CHALLENGE_TYPE: string; STATUS: string; TARGET_ID: string; TARGET_NAME: string };
+    const challenges = async (u: DemoUser) =>
+      (await call<{ challenges: Challenge[] }>(page.request, u, '/api/challenge')).challenges;
+    const visitOf = (list: Challenge[]) => list.find((c) => c.CHALLENGE_TYPE === '3' && c.STATUS === '0');
+    const me = await userOfRun(users, [17, 26, 29, 44], async (u) => {
+      const list = await challenges(u);
+      return visitOf(list) !== undefined && !list.some((c) => c.CHALLENGE_TYPE === '1' && c.STATUS === '1');
+    });
+    const quest = visitOf(await challenges(me));
     const target = users.find((u) => String(u.userId) === quest?.TARGET_ID) as DemoUser;
     await AndroidHost.install(page, baseURL ?? '', { user: me });
     const searches = postedTo(page, '/collections/search');

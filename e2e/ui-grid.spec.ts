@@ -9,7 +9,10 @@ function cellsInFirstRow(grid: Locator): Promise<number> {
   });
 }
 
-/** The unique-card animation: its player's drawing, or its first frame shown until the player is in. */
+/**
+ * The unique-card animation: its player's drawing, or its first frame shown until the player is in
+ * (both for a moment while one replaces the other).
+ */
 const ANIMATION = 'svg, img[src*="card_unique_back_9s"]';
 
 async function openGallery(page: Page, only: string) {
@@ -56,7 +59,7 @@ test('cells show count pills and brackets; a card not owned shows the card back 
   const thumb = await small.locator('[data-card-id="15"] [data-network-image] img').getAttribute('src');
   await expect(notOwned.locator('[data-network-image] img')).not.toHaveAttribute('src', thumb ?? '');
   await expect(small.locator('[data-card-id="15"]')).toBeEnabled();
-  await expect(notOwned.getByTestId('grid-unique-back').locator(ANIMATION)).toBeAttached();
+  await expect(notOwned.getByTestId('grid-unique-back').locator(ANIMATION).first()).toBeAttached();
   await expect(page.getByTestId('grid-demo-sales').getByTestId('grid-price-line')).toHaveText([
     '1500',
     '123456',
@@ -124,11 +127,11 @@ test.describe('on a short screen', () => {
     await openGallery(page, 'grid');
     const far = page.getByTestId('grid-demo-sales').locator('[data-card-id="13"]');
     await expect(
-      page.getByTestId('grid-demo-small').getByTestId('grid-unique-back').locator(ANIMATION),
+      page.getByTestId('grid-demo-small').getByTestId('grid-unique-back').locator(ANIMATION).first(),
     ).toBeAttached();
     await expect(far.getByTestId('grid-unique-back')).toBeAttached();
     await expect(far.getByTestId('grid-unique-back').locator(ANIMATION)).toHaveCount(0);
     await far.scrollIntoViewIfNeeded();
-    await expect(far.getByTestId('grid-unique-back').locator(ANIMATION)).toBeAttached();
+    await expect(far.getByTestId('grid-unique-back').locator(ANIMATION).first()).toBeAttached();
   });
 });
