@@ -43,6 +43,71 @@ export interface PagingScenario {
   routes?(page: Page): Promise<void>;
 }
 
+/** The ID of the synthetic collection n. */
+export const benchCollectionId = (n: number) => `bench-${n}`;
+
+const cardSvg = (i: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="350"><rect width="240" height="350" rx="20" fill="hsl(${i * 22},60%,60%)"/></svg>`;
+
+/** Serves the synthetic card pictures ("/bench/card/<n>.svg"). */
+export async function routeBenchCards(page: Page): Promise<void> {
+  await page.route('**/bench/card/*.svg', (route) => {
+    const i = Number(new URL(route.request().url()).pathname.replace(/\D+/g, '')) || 0;
+    return route.fulfill({ contentType: 'image/svg+xml', body: cardSvg(i) });
+  });
+}
+
+/** Opens the collapsed collection n and waits for its card `lastCard`. */
+export async function expandCollection(
+  page: Page,
+  n: number,
+  lastCard: number,
+  wait: (selectors: string[]) => Promise<unknown>,
+): Promise<void> {
+  const header = `[data-collection-id="${benchCollectionId(n)}"] > button[aria-expanded="false"]`;
+  const waiting = wait([`[data-card-id="${lastCard}"]`]);
+  await page.evaluate(`document.querySelector(${JSON.stringify(header)})?.click()`);
+  await waiting;
+}
+
+/**
+ * The pages of a card list grouped by collection: each page continues the collection the previous
+ * one ended with (`continued` cards; page 1 holds all but 20 in collection 0) and opens a new one,
+ * which is then expanded, so every card of every page ends up on the page.
+ */
+export function continuedCollections(o: {
+  pages: number;
+  pageSize: number;
+  continued: number;
+  /** Test id of the list's page, for the final count. */
+  pageTestId: string;
+  /** Collection n holding the cards `ids`. */
+  collection(n: number, ids: number[]): unknown;
+}): Pick<PagingScenario, 'answer' | 'selectors' | 'after' | 'check' | 'routes'> {
+  const { pages, pageSize, continued } = o;
+  return {
+    // Page p: the last cards of collection p, then the first of collection p + 1.
+    answer(p) {
+      if (p >= pages) return { collections: [] };
+      const first = p * pageSize;
+      const ids = Array.from({ length: pageSize }, (_, i) => first + i);
+      const split = p === 0 ? pageSize - 20 : continued;
+      return { collections: [o.collection(p, ids.slice(0, split)), o.collection(p + 1, ids.slice(split))] };
+    },
+    routes: routeBenchCards,
+    selectors(p) {
+      const lastContinued = p === 0 ? pageSize - 21 : p * pageSize + continued - 1;
+      return [`[data-collection-id="${benchCollectionId(p + 1)}"]`, `[data-card-id="${lastContinued}"]`];
+    },
+    after: (page, p, wait) => expandCollection(page, p + 1, (p + 1) * pageSize - 1, wait),
+    async check(page) {
+      const cards = await page.locator(`[data-testid="${o.pageTestId}"] [data-card-id]`).count();
+      if (cards !== pages * pageSize)
+        throw new Error(`${cards} cards on the page, expected ${pages * pageSize}`);
+    },
+  };
+}
+
 /**
  * In the page: `__benchWait(selectors, poke)` waits for the list to hold all the selectors, forces
  * its layout and reports the time with the moments at which the body of each list answer so far

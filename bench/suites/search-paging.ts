@@ -5,10 +5,9 @@
 // from the moment the answer's body is in the page's hands to the list holding the new cards with
 // its layout done, and reports page 1, page 100, their ratio, the same for the medians of pages
 // 2-11 and 91-100, and the JS heap at the end.
-import type { Page } from '@playwright/test';
 import { AndroidHost, moduleUrl } from '../../e2e/support/android-host.ts';
 import type { Figure } from '../figure.ts';
-import { runPaging } from '../paging.ts';
+import { benchCollectionId, continuedCollections, runPaging } from '../paging.ts';
 
 export const name = 'search-paging';
 
@@ -17,9 +16,6 @@ const PAGE_SIZE = 50;
 /** Cards of a page that go on in the collection the previous page ended with. */
 const CONTINUED = 20;
 const RUNS = Number(process.env.SEARCH_PAGING_RUNS ?? 3);
-
-/** Collection n's ID. Page p holds the last cards of collection p and the first of collection p + 1. */
-const collectionId = (n: number) => `bench-${n}`;
 
 function card(id: number): Record<string, string> {
   return {
@@ -33,27 +29,7 @@ function card(id: number): Record<string, string> {
 }
 
 function collection(n: number, ids: number[]): Record<string, unknown> {
-  return { COLLECTION_ID: collectionId(n), COLLECTION_NAME: `Collection ${n}`, cards: ids.map(card) };
-}
-
-/** The answer for page p: 20 cards continuing collection p, 30 opening collection p + 1. */
-function searchAnswer(p: number): Record<string, unknown> {
-  if (p >= PAGES) return { collections: [] };
-  const first = p * PAGE_SIZE;
-  const ids = Array.from({ length: PAGE_SIZE }, (_, i) => first + i);
-  const split = p === 0 ? PAGE_SIZE - 20 : CONTINUED;
-  return { collections: [collection(p, ids.slice(0, split)), collection(p + 1, ids.slice(split))] };
-}
-
-const cardSvg = (i: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="350"><rect width="240" height="350" rx="20" fill="hsl(${i * 22},60%,60%)"/></svg>`;
-
-/** Opens a collapsed collection by its ID and waits for its last card. */
-async function expand(page: Page, n: number, lastCard: number, wait: (s: string[]) => Promise<unknown>) {
-  const header = `[data-collection-id="${collectionId(n)}"] > button[aria-expanded="false"]`;
-  const waiting = wait([`[data-card-id="${lastCard}"]`]);
-  await page.evaluate(`document.querySelector(${JSON.stringify(header)})?.click()`);
-  await waiting;
+  return { COLLECTION_ID: benchCollectionId(n), COLLECTION_NAME: `Collection ${n}`, cards: ids.map(card) };
 }
 
 export function run(): Promise<Figure[]> {
@@ -65,13 +41,13 @@ export function run(): Promise<Figure[]> {
     pageTestId: 'trade-search',
     scrollTestId: 'search-scroll',
     pageSize: `${PAGE_SIZE} cards`,
-    answer: searchAnswer,
-    async routes(page) {
-      await page.route('**/bench/card/*.svg', (route) => {
-        const i = Number(new URL(route.request().url()).pathname.replace(/\D+/g, '')) || 0;
-        return route.fulfill({ contentType: 'image/svg+xml', body: cardSvg(i) });
-      });
-    },
+    ...continuedCollections({
+      pages: PAGES,
+      pageSize: PAGE_SIZE,
+      continued: CONTINUED,
+      pageTestId: 'trade-search',
+      collection,
+    }),
     async open(page, base, user) {
       await AndroidHost.install(page, base, { user });
       await page.goto(moduleUrl('/trade'));
@@ -81,16 +57,6 @@ export function run(): Promise<Figure[]> {
       const rowan = page.getByTestId('tag-search').getByRole('button', { name: 'Rowan', exact: true });
       await rowan.waitFor();
       return () => rowan.click();
-    },
-    selectors(p) {
-      const lastContinued = p === 0 ? PAGE_SIZE - 21 : p * PAGE_SIZE + CONTINUED - 1;
-      return [`[data-collection-id="${collectionId(p + 1)}"]`, `[data-card-id="${lastContinued}"]`];
-    },
-    after: (page, p, wait) => expand(page, p + 1, (p + 1) * PAGE_SIZE - 1, wait),
-    async check(page) {
-      const cards = await page.locator('[data-testid="trade-search"] [data-card-id]').count();
-      if (cards !== PAGES * PAGE_SIZE)
-        throw new Error(`${cards} cards on the page, expected ${PAGES * PAGE_SIZE}`);
     },
   });
 }
