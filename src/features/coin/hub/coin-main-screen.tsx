@@ -17,6 +17,7 @@ import { lifecycleStates } from '../../../platform/lifecycle.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { PurchaseAreaController } from '../../../ui/coin/purchase-area-controller.ts';
+import { FULL_PAGE } from '../../../ui/page-style.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
@@ -138,19 +139,7 @@ export function CoinMainActivity() {
   const isPurchasing = useObservable(manager.isPurchasing);
 
   return (
-    <div
-      data-testid="coin-hub"
-      data-purchasing={isPurchasing}
-      aria-busy={isPurchasing}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: C.white,
-        color: C.text,
-      }}
-    >
+    <div data-testid="coin-hub" data-purchasing={isPurchasing} aria-busy={isPurchasing} style={FULL_PAGE}>
       <MyAppBar
         height={50}
         title={<CoinPurchase controller={controller} chargeEnabled={false} />}

@@ -8,8 +8,10 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { UserModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
+import { RoundIconButton } from '../../../ui/round-icon-button.tsx';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
+import { FULL_PAGE } from '../../../ui/page-style.ts';
 import { C } from '../../../ui/colors.ts';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { usePhysicalWidth } from '../../../ui/physical-width.ts';
@@ -255,27 +257,9 @@ function SettingsButton() {
     await NativeCall.viewSetting();
   };
   return (
-    <button
-      type="button"
-      aria-label="Settings"
-      data-testid="profile-settings"
-      onClick={() => void open()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 40,
-        height: 40,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: C.white,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-        cursor: 'pointer',
-      }}
-    >
+    <RoundIconButton label="Settings" testId="profile-settings" onClick={() => void open()}>
       <img src={assetUrl(SETTING_ICON)} alt="" width={22} height={22} />
-    </button>
+    </RoundIconButton>
   );
 }
 
@@ -321,17 +305,7 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
   const own = userId === undefined;
 
   return (
-    <div
-      data-testid="profile-main"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: C.white,
-        color: C.text,
-      }}
-    >
+    <div data-testid="profile-main" style={FULL_PAGE}>
       {own ? (
         <MyAppBar height={70} showBottomBorder title={<CoinPurchase />} actions={<SettingsButton />} />
       ) : (

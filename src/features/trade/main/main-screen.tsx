@@ -17,8 +17,10 @@ import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx'
 import { RecommendedList } from '../../../ui/artist/recommended-list.tsx';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
+import { FULL_PAGE } from '../../../ui/page-style.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
+import { RoundIconButton } from '../../../ui/round-icon-button.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { TradeMainViewModel } from './main-view-model.ts';
@@ -90,41 +92,14 @@ export function TradeFragment() {
   });
 
   return (
-    <div
-      data-testid="trade-main"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: C.white,
-        color: C.text,
-      }}
-    >
+    <div data-testid="trade-main" style={FULL_PAGE}>
       <MyAppBar
         height={70}
         title={<CoinPurchase />}
         actions={
-          <button
-            type="button"
-            aria-label={Localize('lang_card_sell')}
-            onClick={actions.openSell}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: 40,
-              height: 40,
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: C.white,
-              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
-              cursor: 'pointer',
-            }}
-          >
+          <RoundIconButton label={Localize('lang_card_sell')} onClick={actions.openSell}>
             {SvgIcons.sell.icon}
-          </button>
+          </RoundIconButton>
         }
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
