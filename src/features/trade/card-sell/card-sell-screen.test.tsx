@@ -6,6 +6,7 @@ import { DoTradeResponse, TradeCardModel, TradeSellDetailResponse } from '../../
 import { NavigatorView } from '../../../navigation/navigator-view.tsx';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
+import { NAV_BAR_REPEAT_MS } from '../../../ui/nav-bar-shown.ts';
 import { CARD_SELL_TEXT_KEYS } from './card-sell-view-model.ts';
 import { SELL_EVENT, openCardSell } from './card-sell-screen.tsx';
 
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const o of navigatorKey.overlays.value) o.remove();
 });
 
@@ -84,28 +86,33 @@ describe('card sell page', () => {
     ]);
   });
 
+  const navBar = () => fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args);
+
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
-    const sent: number[] = [];
-    const answer = fake.handler;
-    fake.handler = (call) => {
-      if (call.method === 'setNavBarState') sent.push(performance.now());
-      return answer(call);
-    };
-    await open();
-    await waitFor(() => expect(sent).toHaveLength(2), { timeout: 3000 });
-    expect(sent[1]! - sent[0]!).toBeGreaterThanOrEqual(490);
-    expect(fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args)).toEqual([
-      { state: true },
-      { state: true },
-    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(
+      () =>
+        void openCardSell({
+          card: TradeCardModel.create({ id: 5, count: 3 }),
+          heroTag: 'h',
+          isSelling: false,
+        }),
+    );
+    expect(navBar()).toEqual([{ state: true }]);
+    act(() => vi.advanceTimersByTime(NAV_BAR_REPEAT_MS - 1));
+    expect(navBar()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navBar()).toEqual([{ state: true }, { state: true }]);
+    vi.useRealTimers();
+    await screen.findByTestId('sell-panel');
   });
 
   it('a page closed at once does not ask again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => void openCardSell({ card: TradeCardModel.create({ id: 5 }), isSelling: false }));
     act(() => void navigatorKey.pop());
-    // Nothing to wait for but the repeat's delay.
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(fake.calls.filter((c) => c.method === 'setNavBarState')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(NAV_BAR_REPEAT_MS));
+    expect(navBar()).toHaveLength(1);
   });
 
   it('with one copy shows no triangle', async () => {
