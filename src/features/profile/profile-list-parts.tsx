@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Localize, type ProfileTextKey } from './profile-texts.ts';
 import type { ObservableValue } from '../../core/observable.ts';
-import type { CollectionModel, TradeCardModel, UserModel } from '../../model/index.ts';
+import type { CollectionModel, TagModel, TradeCardModel, UserModel } from '../../model/index.ts';
+import { navigatorKey } from '../../navigation/navigator.ts';
 import { MyAppBar } from '../../ui/app-bar.tsx';
 import {
   SummaryLine as SharedSummaryLine,
@@ -18,6 +19,8 @@ import { Grid } from '../../ui/grid/grid.tsx';
 import type { GridSize } from '../../ui/grid/grid-columns.ts';
 import type { GridVariantName } from '../../ui/grid/grid-variants.ts';
 import { Lato } from '../../ui/text-styles.ts';
+import { openTagSearchFor } from '../trade/main/trade-pages.tsx';
+import '../../ui/list-page.css';
 import './profile-list.css';
 
 const titleStyle = Lato.w700.s(18).c(C.text).css;
@@ -39,11 +42,18 @@ export function ListAppBar({ titleKey, onSearch }: { titleKey: ProfileTextKey; o
   );
 }
 
-/** The app bar of the two searches: back arrow, an empty strip and the search icon, both adding a tag. */
-export function SearchAppBar({ onSearch }: { onSearch: () => void }) {
+/**
+ * The app bar of the two searches: back arrow, an empty strip and the search icon; both open the
+ * tag search, and the tag picked there is added to the list's tags.
+ */
+export function SearchAppBar({ vm }: { vm: { readonly disposed: boolean; addTag(tag: TagModel): void } }) {
+  const searchMore = async () => {
+    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
+    if (picked && !vm.disposed) vm.addTag(picked);
+  };
   return (
     <SharedSearchAppBar
-      onSearch={onSearch}
+      onSearch={() => void searchMore()}
       stripTestId="profile-search-strip"
       actionTestId="profile-list-search"
     />
@@ -71,11 +81,11 @@ export function ListScroller({
   return (
     <div
       ref={scroller}
-      className="kv-profile-scroll"
+      className="kv-list-scroll"
       data-testid="profile-list-scroll"
       onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
     >
-      <div className="kv-profile-content">{children}</div>
+      <div className="kv-list-content">{children}</div>
     </div>
   );
 }
@@ -84,21 +94,28 @@ export function ListScroller({
  * Builds a collection's grid for a profile list. The builder stays the same while what it builds
  * from does, so the list's entries are not built again when a page is added.
  */
-export function useGridBuilder(options: {
-  variant: GridVariantName;
-  size: GridSize;
-  isSelling: boolean;
-  hasHingeSensor: boolean | undefined;
-  user: UserModel | undefined;
-  isVisitor: boolean;
-  refresh: () => void;
-}): (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode {
+export function useGridBuilder(
+  list: {
+    getCurrentUser(): UserModel | undefined;
+    isVisitor(): boolean;
+    refresh(): Promise<unknown>;
+  },
+  options: {
+    variant: GridVariantName;
+    size: GridSize;
+    isSelling: boolean;
+    hasHingeSensor: boolean | undefined;
+  },
+): (collection: CollectionModel, cards: readonly TradeCardModel[]) => ReactNode {
   const { isUnfolded } = useFoldable();
-  const refresh = useRef(options.refresh);
+  const latest = () => void list.refresh();
+  const refresh = useRef(latest);
   useEffect(() => {
-    refresh.current = options.refresh;
+    refresh.current = latest;
   });
-  const { variant, size, isSelling, hasHingeSensor, user, isVisitor } = options;
+  const { variant, size, isSelling, hasHingeSensor } = options;
+  const user = list.getCurrentUser();
+  const isVisitor = list.isVisitor();
   return useCallback(
     (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
       <Grid

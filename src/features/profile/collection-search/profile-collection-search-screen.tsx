@@ -8,7 +8,6 @@ import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
-import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import { ProfileCollectionViewModel, totalCount } from '../collection/profile-collection-view-model.ts';
 import {
   ListScroller,
@@ -30,14 +29,11 @@ function SearchBody({
   hasHingeSensor: boolean | undefined;
 }) {
   const collections = useObservable(vm.collections);
-  const gridBuilder = useGridBuilder({
+  const gridBuilder = useGridBuilder(vm, {
     variant: 'profileCollectionSearch',
     size: viewModeLarge ? 'large' : 'small',
     isSelling: false,
     hasHingeSensor,
-    user: vm.getCurrentUser(),
-    isVisitor: vm.isVisitor(),
-    refresh: () => void vm.refresh(),
   });
   return (
     <ListScroller>
@@ -60,14 +56,9 @@ export function ProfileCollectionSearchScreen({ tag }: { tag: TagModel }) {
   const [viewModeLarge, setViewModeLarge] = useState(false);
   usePopOnEvent(vm.needPopBackEvent);
 
-  const searchMore = async () => {
-    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
-    if (picked && !vm.disposed) vm.addTag(picked);
-  };
-
   return (
-    <div data-testid="profile-collection-search" className="kv-profile-page">
-      <SearchAppBar onSearch={() => void searchMore()} />
+    <div data-testid="profile-collection-search" className="kv-list-page kv-profile-page">
+      <SearchAppBar vm={vm} />
       {screen.future(vm.initialize, () => (
         <SearchBody
           vm={vm}

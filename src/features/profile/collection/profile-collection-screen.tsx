@@ -77,14 +77,11 @@ function CollectionBody({
   offset: ObservableValue<number | undefined>;
 }) {
   const collections = useObservable(vm.collections);
-  const gridBuilder = useGridBuilder({
+  const gridBuilder = useGridBuilder(vm, {
     variant: 'profileCollection',
     size: viewModeLarge ? 'large' : 'small',
     isSelling: false,
     hasHingeSensor,
-    user: vm.getCurrentUser(),
-    isVisitor: vm.isVisitor(),
-    refresh: () => void vm.refresh(),
   });
   return (
     <ListScroller scroller={scroller} offset={offset}>
@@ -109,7 +106,7 @@ export function ProfileCollectionScreen() {
   };
 
   return (
-    <div data-testid="profile-collection" className="kv-profile-page">
+    <div data-testid="profile-collection" className="kv-list-page kv-profile-page">
       <ListAppBar titleKey="mypage_holding_card_title" onSearch={search} />
       {screen.future(vm.initialize, () => (
         <CollectionBody

@@ -7,7 +7,6 @@ import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
-import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import {
   ListScroller,
   SearchAppBar,
@@ -25,14 +24,11 @@ function SearchBody({
   hasHingeSensor: boolean | undefined;
 }) {
   const collections = useObservable(vm.collections);
-  const gridBuilder = useGridBuilder({
+  const gridBuilder = useGridBuilder(vm, {
     variant: 'profileSalesSearch',
     size: 'large',
     isSelling: vm.isSelling,
     hasHingeSensor,
-    user: vm.getCurrentUser(),
-    isVisitor: vm.isVisitor(),
-    refresh: () => void vm.refresh(),
   });
   return (
     <ListScroller>
@@ -55,14 +51,9 @@ export function ProfileSaleSearchScreen({ status, tag }: { status: SaleStatus; t
   const screen = useScreen(vm);
   usePopOnEvent(vm.needPopBackEvent);
 
-  const searchMore = async () => {
-    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
-    if (picked && !vm.disposed) vm.addTag(picked);
-  };
-
   return (
-    <div data-testid="profile-sale-search" className="kv-profile-page">
-      <SearchAppBar onSearch={() => void searchMore()} />
+    <div data-testid="profile-sale-search" className="kv-list-page kv-profile-page">
+      <SearchAppBar vm={vm} />
       {screen.future(vm.initialize, () => (
         <SearchBody vm={vm} hasHingeSensor={screen.hasHingeSensor} />
       ))}

@@ -25,14 +25,11 @@ function SaleBody({
   offset: ObservableValue<number | undefined>;
 }) {
   const collections = useObservable(vm.collections);
-  const gridBuilder = useGridBuilder({
+  const gridBuilder = useGridBuilder(vm, {
     variant: 'profileSales',
     size: 'large',
     isSelling: vm.isSelling,
     hasHingeSensor,
-    user: vm.getCurrentUser(),
-    isVisitor: vm.isVisitor(),
-    refresh: () => void vm.refresh(),
   });
   return (
     <ListScroller scroller={scroller} offset={offset}>
@@ -54,7 +51,7 @@ export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
   };
 
   return (
-    <div data-testid="profile-sales" className="kv-profile-page">
+    <div data-testid="profile-sales" className="kv-list-page kv-profile-page">
       <ListAppBar titleKey={status === 0 ? 'mypage_on_sale' : 'mypage_sold_out'} onSearch={search} />
       {screen.future(vm.initialize, () => (
         <SaleBody

@@ -1,13 +1,11 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { CollectionModel, SortType, TagModel, TradeCardModel } from '../../../model/index.ts';
-import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { C } from '../../../ui/colors.ts';
@@ -15,8 +13,10 @@ import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { MarketCardCell } from '../../../ui/market-card-cell.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
+import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
 import { usePhysicalWidth } from '../../../ui/physical-width.ts';
 import { units } from '../../../ui/screen-adapter.ts';
+import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
 import { SortSheet } from './sort-sheet.tsx';
@@ -26,6 +26,7 @@ import {
   searchColumnCount,
   totalListings,
 } from './search-view-model.ts';
+import '../../../ui/list-page.css';
 import './search-screen.css';
 
 export interface TradeSearchScreenProps {
@@ -156,8 +157,8 @@ function Results({
 function SearchBody({ vm, columns }: { vm: TradeSearchViewModel; columns: number }) {
   const collections = useObservable(vm.collections);
   return (
-    <div className="kv-search-scroll" data-testid="search-scroll">
-      <div className="kv-search-content">
+    <div className="kv-list-scroll" data-testid="search-scroll">
+      <div className="kv-list-content">
         <TagFilterBar
           tags={vm.tags}
           onRemove={(tag) => vm.removeTag(tag)}
@@ -177,16 +178,9 @@ export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
   const screen = useScreen(vm);
   const { isUnfolded } = useFoldable();
   const width = usePhysicalWidth();
-  const popThisRoute = usePopThisRoute();
-  const pop = useRef(popThisRoute);
-  useEffect(() => {
-    pop.current = popThisRoute;
-  });
 
-  useEffect(() => {
-    const s = vm.needPopBackEvent.subscribe(() => pop.current());
-    return () => s.unsubscribe();
-  }, [vm]);
+  // The last tag removed: the page closes itself.
+  usePopOnEvent(vm.needPopBackEvent);
 
   const columns = searchColumnCount(width, screen.hasHingeSensor, isUnfolded);
 
@@ -196,31 +190,8 @@ export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
   };
 
   return (
-    <div data-testid="trade-search" className="kv-search-page">
-      <MyAppBar
-        height={50}
-        showBack
-        showBottomBorder
-        title={
-          <button
-            type="button"
-            tabIndex={-1}
-            aria-hidden
-            onClick={() => void searchMore()}
-            style={{ width: '100%', height: units.h(30), border: 'none', background: 'none', padding: 0 }}
-          />
-        }
-        actions={
-          <button
-            type="button"
-            aria-label={Localize('trade_main_keyword_placeholder')}
-            onClick={() => void searchMore()}
-            style={{ display: 'flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-          >
-            {SvgIcons.search.icon}
-          </button>
-        }
-      />
+    <div data-testid="trade-search" className="kv-list-page">
+      <SearchAppBar onSearch={() => void searchMore()} />
       {screen.future(vm.initialize, () => (
         <SearchBody vm={vm} columns={columns} />
       ))}
