@@ -4,8 +4,7 @@ import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
 import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
 import { setProfileOpener } from '../features/coin/quests/quest-shortcuts.ts';
-import { ProfileMain } from '../features/profile/main/profile-main-screen.tsx';
-import { openProfilePage } from '../features/profile/main/profile-pages.tsx';
+import { openProfilePage, ProfilePage } from '../features/profile/main/profile-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
 import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
 import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
@@ -27,7 +26,7 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'trade':
       return <TradeFragment />;
     case 'profile':
-      return <ProfileMain userId={page.userId} />;
+      return <ProfilePage userId={page.userId} />;
     case 'coin':
       return <CoinHubPage />;
     case 'calendar':

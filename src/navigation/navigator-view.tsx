@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { BehaviorSubject } from 'rxjs';
+import { trackTransition } from '../core/page-transitions.ts';
 import { onSystemBack } from '../platform/navigation.ts';
 import { supportsViewTransitions } from './hero.tsx';
 import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
@@ -50,10 +51,12 @@ function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: 
     easing: reverse ? 'cubic-bezier(0.4, 0, 1, 1)' : 'cubic-bezier(0.2, 0.8, 0.2, 1)',
     fill: 'both',
   });
-  return anim.finished.then(
+  const done = anim.finished.then(
     () => anim.cancel(),
     () => undefined,
   );
+  trackTransition(done);
+  return done;
 }
 
 /** The view-transition names on the page currently shown on top. */
@@ -235,7 +238,7 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
       }
       // The new state is captured as soon as the change is rendered: the transition starts in the
       // next frame. A hero the new page does not show yet simply does not fly.
-      document.startViewTransition(() => flushSync(change));
+      trackTransition(document.startViewTransition(() => flushSync(change)).finished);
     });
     const stop = onSystemBack(() => void navigator.handleBack());
     return () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../core/assets.ts';
 import { afterFirstPicture } from '../core/first-picture.ts';
+import { afterTransitions } from '../core/page-transitions.ts';
 
 interface LottieAnimation {
   destroy(): void;
@@ -58,7 +59,8 @@ export interface LottiePlayerProps {
 
 /**
  * Plays a Lottie JSON animation from the bundle's assets. Until the first screen has shown its main
- * picture and the player is in, the box shows the animation's first frame as a still picture.
+ * picture and the player is in, and while a page transition runs, the box shows the animation's
+ * first frame as a still picture.
  */
 export function LottiePlayer({
   src,
@@ -80,6 +82,12 @@ export function LottiePlayer({
     let cancelled = false;
     afterFirstPicture()
       .then(() => Promise.all([loadLottiePlayer(), loadAnimationData(src)]))
+      // Building and starting the animation costs frames: during a page transition the box keeps
+      // the still first frame, and the animation starts once the page has arrived.
+      .then(async (loaded) => {
+        await afterTransitions();
+        return loaded;
+      })
       .then(([lottie, animationData]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({

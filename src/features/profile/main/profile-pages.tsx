@@ -1,7 +1,26 @@
 // The pages the profile opens, each in a chunk of its own: they load on first use (or at idle
 // time once the profile is up), so the profile's first screen stays small.
+import { lazy, Suspense } from 'react';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { SaleStatus } from '../sale/profile-sale-view-model.ts';
+
+function loadMain() {
+  return import('./profile-main-screen.tsx');
+}
+
+const LazyProfileMain = lazy(() => loadMain().then((m) => ({ default: m.ProfileMain })));
+
+/**
+ * The profile route ("/profile"): its screen is a chunk of its own, so the other routes' entry
+ * never carries it.
+ */
+export function ProfilePage({ userId }: { readonly userId?: number }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProfileMain userId={userId} />
+    </Suspense>
+  );
+}
 
 function loadCollection() {
   return import('../collection/profile-collection-screen.tsx');
@@ -16,7 +35,7 @@ function loadSales() {
  * resolves when it closes.
  */
 export async function openProfilePage(userId: number): Promise<unknown> {
-  const { ProfileMain } = await import('./profile-main-screen.tsx');
+  const { ProfileMain } = await loadMain();
   return navigatorKey.push(<ProfileMain userId={userId} pushedByModule />, {
     name: `profile?userId=${userId}`,
   });
