@@ -1,21 +1,16 @@
 // The sell search: the user's own cards carrying every picked tag, by collection, with the card
 // type filter, the tag chips and the view mode, pages loaded as the user scrolls; a card opens
 // the card sell page with the price entry.
-import { useCallback, useMemo, useState } from 'react';
-import { useObservable } from '../../../core/use-observable.ts';
-import type { CollectionModel, TagModel, TradeCardModel } from '../../../model/index.ts';
+import { useMemo, useState } from 'react';
+import type { TagModel } from '../../../model/index.ts';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
-import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
-import { Grid } from '../../../ui/grid/grid.tsx';
 import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
-import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
 import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
-import { sumOfCounts } from '../sell/sell-view-model.ts';
+import { SellCollections } from '../sell/sell-collections.tsx';
 import { TradeSellSearchViewModel } from './sell-search-view-model.ts';
 import '../sell/sell-screen.css';
 
@@ -67,23 +62,6 @@ function SellSearchBody({
   onToggleView: () => void;
   posture: { hasHingeSensor: boolean | undefined; isUnfolded: boolean };
 }) {
-  const collections = useObservable(vm.collections);
-  const refresh = useCallback(() => {
-    if (!vm.disposed) void vm.refresh();
-  }, [vm]);
-  const gridBuilder = useCallback(
-    (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
-      <Grid
-        variant="sellSearch"
-        size={large ? 'large' : 'small'}
-        cards={cards}
-        collection={collection}
-        posture={posture}
-        refresh={refresh}
-      />
-    ),
-    [large, posture, refresh],
-  );
   return (
     <div className="kv-sell-scroll" data-testid="sell-search-scroll">
       <div className="kv-sell-content">
@@ -95,19 +73,16 @@ function SellSearchBody({
           disc
           testId="sell-search-filter-bar"
         />
-        <SummaryLine
-          count={sumOfCounts(collections)}
-          viewModeLarge={large}
-          onFlip={onToggleView}
-          testId="sell-summary-count"
+        <SellCollections
+          vm={vm}
+          variant="sellSearch"
+          large={large}
+          onToggleView={onToggleView}
+          posture={posture}
+          entriesTestId="sell-search-results"
+          triggerLabel="sell search"
+          triggerTestId="sell-search-page-trigger"
         />
-        <CollectionEntries
-          list={vm}
-          collections={collections}
-          gridBuilder={gridBuilder}
-          testId="sell-search-results"
-        />
-        <PageTrigger list={vm} shown={collections} label="sell search" testId="sell-search-page-trigger" />
       </div>
     </div>
   );

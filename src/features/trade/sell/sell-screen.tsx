@@ -3,25 +3,22 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
-import type { ArtistModel, CollectionModel, TradeCardModel } from '../../../model/index.ts';
+import type { ArtistModel } from '../../../model/index.ts';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
-import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
-import { SummaryLine } from '../../../ui/collection/summary-line.tsx';
 import { C } from '../../../ui/colors.ts';
 import { CardTypeComboBox } from '../../../ui/dropdown/card-type-combo-box.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
-import { Grid } from '../../../ui/grid/grid.tsx';
 import type { GridPosture } from '../../../ui/grid/grid-columns.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
-import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openSellSearchFromTagSearch } from '../sell-search/sell-search-pages.ts';
 import { SELL_TEXTS } from '../trade-texts.ts';
-import { TradeSellViewModel, sumOfCounts } from './sell-view-model.ts';
+import { SellCollections } from './sell-collections.tsx';
+import { TradeSellViewModel } from './sell-view-model.ts';
 import './sell-screen.css';
 
 const { Localize } = SELL_TEXTS;
@@ -92,24 +89,6 @@ const SellBody = memo(function SellBody({
   scroller,
   onScroll,
 }: BodyProps) {
-  const collections = useObservable(vm.collections);
-  const refresh = useCallback(() => {
-    if (!vm.disposed) void vm.refresh();
-  }, [vm]);
-  const gridBuilder = useCallback(
-    (collection: CollectionModel, cards: readonly TradeCardModel[]) => (
-      <Grid
-        variant="sell"
-        size={large ? 'large' : 'small'}
-        cards={cards}
-        collection={collection}
-        isSelling={isSelling}
-        posture={posture}
-        refresh={refresh}
-      />
-    ),
-    [large, isSelling, posture, refresh],
-  );
   return (
     <div
       ref={scroller}
@@ -126,20 +105,17 @@ const SellBody = memo(function SellBody({
         <span style={{ width: 6, flex: 'none' }} />
         <SellingTag on={isSelling} onTap={onToggleSelling} />
       </div>
-      <SummaryLine
-        count={sumOfCounts(collections)}
-        viewModeLarge={large}
-        onFlip={onToggleView}
-        testId="sell-summary-count"
-      />
-      <CollectionEntries
-        list={vm}
-        collections={collections}
+      <SellCollections
+        vm={vm}
+        variant="sell"
+        large={large}
+        onToggleView={onToggleView}
         isSelling={isSelling}
-        gridBuilder={gridBuilder}
-        testId="sell-collections"
+        posture={posture}
+        entriesTestId="sell-collections"
+        triggerLabel="sell page"
+        triggerTestId="sell-page-trigger"
       />
-      <PageTrigger list={vm} shown={collections} label="sell page" testId="sell-page-trigger" />
     </div>
   );
 });
