@@ -3,7 +3,8 @@
 // share icon and the buy, sell or withdraw button.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
-import { navigatorKey, type OverlayEntry, type RootNavigator } from '../../../navigation/navigator.ts';
+import { navigatorKey, type OverlayEntry } from '../../../navigation/navigator.ts';
+import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
@@ -44,21 +45,17 @@ import {
 } from './card-detail-view-model.ts';
 import { shareCapture } from './card-share.ts';
 import { ListingsSheet } from './listings-sheet.tsx';
-import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
-import { openSellPage } from '../sell/sell-pages.ts';
+import { cardSellPage } from '../card-sell/card-sell-pages.tsx';
+import { sellPage } from '../sell/sell-pages.tsx';
 import './card-detail.css';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
-export interface TradeCardDetailArgs {
-  readonly card: TradeCardModel;
-  readonly fromListing?: boolean;
-  readonly heroTag?: string;
-  readonly fromProfile?: boolean;
-  readonly tradeHistoryId?: string;
-  readonly onSale?: boolean;
-  readonly owner?: UserModel;
-  readonly viewedByVisitor?: boolean;
+export type TradeCardDetailArgs = CardPageSettings;
+
+export interface TradeCardDetailProps extends TradeCardDetailArgs {
+  /** Opens the page of a listing in this page's place. */
+  readonly openInstead?: (args: TradeCardDetailArgs) => void;
 }
 
 interface DetailConfig {
@@ -70,6 +67,7 @@ interface DetailConfig {
   readonly onSale: boolean;
   readonly owner?: UserModel;
   readonly viewedByVisitor: boolean;
+  readonly openInstead?: (args: TradeCardDetailArgs) => void;
 }
 
 /** Analytics event of a completed purchase and its parameters. */
@@ -213,11 +211,11 @@ function useFlows(
     },
 
     openSellPage() {
-      void openSellPage();
+      void sellPage.open();
     },
 
     openCardSellPage() {
-      void openCardSellPage({ card: vm.card, heroTag: uniqueHeroTag('card-sell'), isSelling: false });
+      void cardSellPage.open({ card: vm.card, heroTag: uniqueHeroTag('card-sell'), isSelling: false });
     },
   };
 }
@@ -225,7 +223,7 @@ function useFlows(
 /** The Element Timing name of the page's card picture. */
 const CARD_PICTURE_TIMING = 'card-picture';
 
-export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
+export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   const [fallbackTag] = useState(() => uniqueHeroTag('card-detail'));
   const config: DetailConfig = {
     card: props.card,
@@ -236,6 +234,7 @@ export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
     onSale: props.onSale ?? false,
     owner: props.owner,
     viewedByVisitor: props.viewedByVisitor ?? false,
+    openInstead: props.openInstead,
   };
   const vm = useViewModel(() => new TradeCardDetailViewModel(props.card, props.tradeHistoryId));
   const screen = useScreen(vm);
@@ -316,23 +315,19 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
     if (chosen) handleOpenCardDetail(chosen);
   };
 
-  // This page gives way to the page of one listing; its opener hears false.
+  // This page gives way to the page of one listing.
   const handleOpenCardDetail = (listing: TradeCardModel) => {
     const { heroTag, fromProfile, tradeHistoryId, onSale, owner, viewedByVisitor } = config;
-    void navigatorKey.pushReplacement(
-      <TradeCardDetailScreen
-        card={listing}
-        fromListing
-        heroTag={heroTag}
-        fromProfile={fromProfile}
-        tradeHistoryId={tradeHistoryId}
-        onSale={onSale}
-        owner={owner}
-        viewedByVisitor={viewedByVisitor}
-      />,
-      { name: 'card-detail' },
-      false,
-    );
+    config.openInstead?.({
+      card: listing,
+      fromListing: true,
+      heroTag,
+      fromProfile,
+      tradeHistoryId,
+      onSale,
+      owner,
+      viewedByVisitor,
+    });
   };
 
   return (
@@ -725,12 +720,4 @@ function actionButton(action: DetailAction, flows: Flows): ReactNode {
         </MainButton>
       );
   }
-}
-
-/** Pushes the card detail page in a standard page route; resolves with its result. */
-export function openCardDetail(
-  args: TradeCardDetailArgs,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.push(<TradeCardDetailScreen {...args} />, { name: 'card-detail' });
 }

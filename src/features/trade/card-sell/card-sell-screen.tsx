@@ -3,7 +3,8 @@
 // its listed price with the withdraw button.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import type { CardSellPageSettings } from '../../../navigation/shared-pages.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -38,13 +39,7 @@ import { CARD_SELL_TEXTS } from '../trade-texts.ts';
 
 const { Localize } = CARD_SELL_TEXTS;
 
-export interface TradeCardSellArgs {
-  readonly card: TradeCardModel;
-  /** Tag of the shared-element flight of the card picture (a fresh one when absent). */
-  readonly heroTag?: string;
-  /** True: the user's copies on sale, which can be withdrawn; false: copies that can be listed. */
-  readonly isSelling: boolean;
-}
+export type TradeCardSellArgs = CardSellPageSettings;
 
 /** Analytics event of a listed card and its parameters. */
 export const SELL_EVENT = 'trade_card_sell';
@@ -370,12 +365,4 @@ function WithdrawPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flo
       </div>
     </div>
   );
-}
-
-/** Pushes the card sell page; resolves when it closes. */
-export function openCardSell(
-  args: TradeCardSellArgs,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.push(<TradeCardSellScreen {...args} />, { name: 'card-sell' });
 }
