@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { act, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { deferred } from '../test/deferred.ts';
 import { RootNavigator } from './navigator.ts';
 import { declarePage } from './pages.tsx';

@@ -48,6 +48,7 @@ import { ListingsSheet } from './listings-sheet.tsx';
 import { cardSellPage } from '../card-sell/card-sell-pages.tsx';
 import { sellPage } from '../sell/sell-pages.tsx';
 import './card-detail.css';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -658,6 +659,7 @@ function ActionBar({
   config: DetailConfig;
   flows: Flows;
 }) {
+  const ownNames = useOwnName();
   const action = detailAction(config, {
     lowestPrice: vm.lowestPrice,
     currentCardIssued: vm.currentCardIssued,
@@ -678,7 +680,7 @@ function ActionBar({
       <button
         type="button"
         className="kv-cd-plain-button"
-        aria-label="Share"
+        aria-label={ownNames('share')}
         data-testid="share"
         onClick={() => void flows.share()}
         style={{ display: 'flex', padding: 10 }}

@@ -72,7 +72,7 @@ async function open(isSelling = false): Promise<{ closed: Promise<unknown> }> {
 
 const page = () => within(screen.getAllByTestId('card-sell').at(-1)!);
 const entry = () => page().getByTestId('price-entry') as HTMLInputElement;
-const type = (text: string) => fireEvent.change(entry(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(entry(), { target: { value: text } });
 const triangles = (el: HTMLElement) =>
   [...el.querySelectorAll('img')].map((i) => /triangle_(left|right)/.exec(i.src)?.[1]).filter(Boolean);
 const sellButton = () => page().queryByRole('button', { name: 'trade_sell_detail_sell' });
@@ -178,6 +178,18 @@ describe('card sell page', () => {
     fireEvent.click([...document.querySelectorAll('.kv-route--dialog .kv-barrier')].at(-1)!);
     await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('card-sell')).toBeNull());
+  });
+
+  it('a price too high to send is told as such before any confirmation, and nothing is sent', async () => {
+    await open();
+    type('9007199254740992');
+    fireEvent.click(sellButton()!);
+    const alert = await screen.findByRole('dialog', { name: /price is too high/ });
+    expect(alert).toHaveTextContent('9,007,199,254,740,991 coins');
+    expect(alert).not.toHaveTextContent('server_error');
+    expect(screen.queryByRole('dialog', { name: 'trade_sell_detail_sell_confirm' })).toBeNull();
+    expect(sell).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sell-panel')).toBeInTheDocument();
   });
 
   it('a refusal is shown as the server wrote it and the page stays', async () => {
