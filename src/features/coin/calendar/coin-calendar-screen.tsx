@@ -21,6 +21,7 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { CoinViewModel } from '../coin-view-model.ts';
 import { showConfirmAlert } from '../purchase/coin-popups.tsx';
 import { calendarColumns, calendarCurrentDay, isClaimActive } from './calendar-rules.ts';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
@@ -32,6 +33,7 @@ function log(what: string, err: unknown): void {
 }
 
 export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
+  const ownNames = useOwnName();
   const vm = useViewModel(() => new CoinViewModel());
   const screen = useScreen(vm);
   // A failed answer is told with the server-error alert; the page keeps its header, so it can be
@@ -179,7 +181,7 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
           )}
           <button
             type="button"
-            aria-label="Close"
+            aria-label={ownNames('close')}
             onClick={() => void runCloseSteps()}
             style={{
               position: 'absolute',
