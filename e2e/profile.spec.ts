@@ -95,14 +95,15 @@ async function expectRemoveAllDisc(bar: Locator): Promise<void> {
   await expect(button).toBeVisible();
   const look = await button.evaluate((el) => {
     const r = el.getBoundingClientRect();
-    const icon = el.querySelector('svg')!;
+    // the cross is the close picture tinted over its colour
+    const icon = el.firstElementChild!;
     const i = icon.getBoundingClientRect();
     return {
       size: [r.width, r.height],
       radius: getComputedStyle(el).borderRadius,
       disc: getComputedStyle(el).backgroundColor,
       cross: [i.width, i.height],
-      crossColor: getComputedStyle(icon).color,
+      crossColor: getComputedStyle(icon).backgroundColor,
     };
   });
   expect(look).toEqual({
