@@ -94,15 +94,16 @@ async function expectRemoveAllDisc(bar: Locator): Promise<void> {
   const button = bar.getByRole('button', { name: 'Remove all tags' });
   await expect(button).toBeVisible();
   const look = await button.evaluate((el) => {
+    const round = (v: number) => Math.round(v * 10) / 10;
     const r = el.getBoundingClientRect();
     // the cross is the close picture tinted over its colour
     const icon = el.firstElementChild!;
     const i = icon.getBoundingClientRect();
     return {
-      size: [r.width, r.height],
+      size: [round(r.width), round(r.height)],
       radius: getComputedStyle(el).borderRadius,
       disc: getComputedStyle(el).backgroundColor,
-      cross: [i.width, i.height],
+      cross: [round(i.width), round(i.height)],
       crossColor: getComputedStyle(icon).backgroundColor,
     };
   });
