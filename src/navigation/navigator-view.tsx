@@ -12,6 +12,7 @@ import { trackTransition } from '../core/page-transitions.ts';
 import { onSystemBack } from '../platform/navigation.ts';
 import { supportsViewTransitions } from './hero.tsx';
 import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
+import { usePageFocus } from './page-focus.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator.css';
 
@@ -117,6 +118,8 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
       navigator.popRoute(entry);
     }
   };
+
+  usePageFocus(entry, body, isCurrentPage);
 
   const swipe = useEdgeSwipe(entry, navigator, layer, isTop);
   const inert = !isTop || exiting;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { captureConsole } from '../test/console.ts';
 import { deferred } from '../test/deferred.ts';
 import { RootNavigator } from './navigator.ts';
 import { declarePage } from './pages.tsx';
@@ -105,12 +106,11 @@ describe('shared pages', () => {
     ['not provided', false, '[pages] no artist page provided: it cannot be opened'],
     ['failing to open', true, '[pages] the artist page failed: Error: offline'],
   ])('a page %s opens nothing and says so', async (_, provide, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole();
     if (provide) provideSharedPage({ name: 'artist', open: () => Promise.reject(new Error('offline')) });
     const opened = openSharedPage('artist', settings);
     expect(opened === undefined).toBe(!provide);
     await expect(Promise.resolve(opened)).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(logged);
-    log.mockRestore();
+    expect(log).toEqual([logged]);
   });
 });

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
@@ -111,11 +112,13 @@ describe('RecommendedList', () => {
 
   it('without registered pages a tap opens nothing and does not fail', async () => {
     withdrawSharedPage('card-detail');
+    const log = captureConsole();
     const onReturn = vi.fn();
     render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
     fireEvent.click(screen.getByRole('button'));
     await act(() => Promise.resolve());
     expect(opened).toEqual([]);
     expect(onReturn).not.toHaveBeenCalled();
+    expect(log).toEqual(['[pages] no card-detail page provided: it cannot be opened']);
   });
 });
