@@ -1,6 +1,8 @@
 // The coin hub and calendar against the demo market, in an Android-style host whose store is the
 // development host's simulated store: buying a coin pack, the subscription and its daily claim, a
 // report the server does not credit, and a quest reward. Each run of a test has its own demo user.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
@@ -184,6 +186,46 @@ test.describe('coin hub', () => {
     await expect.poll(() => store.pendingCompletions()).toEqual([]);
     await expect.poll(() => reports.map((r) => r.status)).toEqual([503, 200]);
     expect(await balanceOf(page.request, user)).toBe(before + 2000);
+  });
+
+  test('a report redirected to another origin is not sent there: the purchase stays uncompleted and nothing is credited', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await userOfRun(users, [5, 15, 16]);
+    const before = await balanceOf(page.request, user);
+    const { store } = await hostWithStore(page, baseURL!, user);
+    // Another origin that would accept the report and answer it as the market does.
+    const reachedForeign: string[] = [];
+    const foreignServer = createServer((req, res) => {
+      req.resume();
+      reachedForeign.push(req.method ?? '');
+      res
+        .writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': '*',
+          'content-type': 'application/json',
+        })
+        .end(req.method === 'OPTIONS' ? undefined : '{}');
+    });
+    await new Promise<void>((resolve) => foreignServer.listen(0, '127.0.0.1', resolve));
+    const foreign = `http://127.0.0.1:${(foreignServer.address() as AddressInfo).port}/credit`;
+    try {
+      await page.route('**/pointshop/purchase', (route) =>
+        route.fulfill({ status: 307, headers: { location: foreign } }),
+      );
+      await page.goto(moduleUrl('/coin'));
+      await hub(page).getByTestId('tab-shop').click();
+      await hub(page).getByTestId('pack-coin_2000').click();
+      await expect(page.locator('.kv-route--dialog .kv-dialog')).toBeVisible();
+      await expect(page.getByTestId('coin-popup')).toHaveCount(0);
+      expect(store.pendingCompletions()).toHaveLength(1);
+      expect(reachedForeign).toEqual([]);
+      expect(await balanceOf(page.request, user)).toBe(before);
+    } finally {
+      foreignServer.close();
+    }
   });
 
   test('buying the subscription shows the bought panel, and the calendar claims today', async ({

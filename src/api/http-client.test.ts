@@ -30,7 +30,14 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
     setTimeout(() => s.end('rest'), 400);
   },
   '/redirect': (_q, s) => s.writeHead(302, { location: '/json' }).end(),
+  '/keep-body': (_q, s) => s.writeHead(307, { location: '/json?kept=1' }).end(),
+  '/see-other': (_q, s) => s.writeHead(303, { location: '/json?seen=1' }).end(),
+  '/loop': (_q, s) => s.writeHead(307, { location: '/loop' }).end(),
+  '/to-foreign': (_q, s) => s.writeHead(307, { location: `${foreign.base}/credit` }).end(),
 };
+// Another origin that accepts anything: what it is sent, and that it answers, must never count.
+let foreign: LoopbackServer;
+const foreignSeen: string[] = [];
 
 beforeAll(async () => {
   server = await startLoopbackServer((req, res) => {
@@ -44,8 +51,16 @@ beforeAll(async () => {
     });
   });
   base = server.base;
+  foreign = await startLoopbackServer((req, res) => {
+    req.resume();
+    foreignSeen.push(`${req.method ?? ''} ${req.url ?? ''}`);
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+  });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await foreign.close();
+});
 
 function last(): Seen {
   const s = seen[seen.length - 1];
@@ -120,6 +135,37 @@ describe('HttpClient', () => {
   ])('every status is a response: %s', async (_name, path, status, data) => {
     const client = new HttpClient({ baseUrl: base });
     await expect(client.get(path)).resolves.toMatchObject({ status, data });
+  });
+
+  describe('redirects', () => {
+    it('are followed within the origin: a 307 keeps the body, a 303 asks for a GET', async () => {
+      const client = new HttpClient({ baseUrl: base });
+      await expect(client.post('/keep-body', { body: { t: 'x' } })).resolves.toMatchObject({ status: 200 });
+      expect(last()).toMatchObject({ method: 'POST', url: '/json?kept=1', body: '{"t":"x"}' });
+      await expect(client.post('/see-other', { body: { t: 'x' } })).resolves.toMatchObject({ status: 200 });
+      expect(last()).toMatchObject({ method: 'GET', url: '/json?seen=1', body: '' });
+    });
+
+    it.each([
+      ['a report with a body', 'POST' as const],
+      ['a bodiless read', 'GET' as const],
+    ])('to another origin fail the exchange, never sending %s there', async (_name, method) => {
+      foreignSeen.length = 0;
+      const interceptor = vi.fn();
+      const client = new HttpClient({ baseUrl: base, onExchangeFailed: [interceptor] });
+      await expect(
+        client.request(method, '/to-foreign', { body: { token: 'secret' } }),
+      ).rejects.toMatchObject({ kind: 'connection' });
+      expect(interceptor).toHaveBeenCalledTimes(1);
+      if (method === 'POST') expect(foreignSeen).toEqual([]);
+    });
+
+    it('stop after five hops', async () => {
+      const client = new HttpClient({ baseUrl: base });
+      const before = seen.length;
+      await expect(client.post('/loop')).rejects.toMatchObject({ kind: 'connection' });
+      expect(seen.length - before).toBe(6);
+    });
   });
 
   it('a JSON content type with a broken body fails the exchange, telling the interceptors once', async () => {

@@ -107,6 +107,18 @@ export function withQuery(url: string, query: Readonly<Record<string, QueryValue
   return url + (url.includes('?') ? '&' : '?') + encoded;
 }
 
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+function originOf(url: string): string {
+  const here = (globalThis as { location?: { href?: string } }).location?.href;
+  try {
+    return new URL(url, here).origin;
+  } catch {
+    return url;
+  }
+}
+
 function isJsonContentType(type: string | null): boolean {
   if (!type) return false;
   const mime = type.split(';')[0]?.trim().toLowerCase() ?? '';
@@ -122,7 +134,11 @@ function isJsonContentType(type: string | null): boolean {
  *   the headers unbounded: the server may then take as long as it likes to answer;
  * - after the headers, the receive time-out bounds the whole body until its last byte.
  * Limits longer than a browser timer can hold (2^31 - 1 ms, about 24.8 days) are held at that.
- * Redirects are followed by the browser (it caps them itself; the count cannot be set to 5).
+ * Redirects are followed only within the origin of the request, at most 5 of them: a request with
+ * a body (a sale, a purchase report) never goes to another server, and an answer from another
+ * origin is never taken as the market's. A browser hides the target of a redirect it was asked not
+ * to follow, so there a redirected request with a body fails; a bodiless one is followed by the
+ * browser and fails when it ended on another origin.
  */
 export class HttpClient {
   readonly baseUrl: string;
@@ -212,17 +228,48 @@ export class HttpClient {
       throw new HttpExchangeError(`request to ${url} failed: ${String(err)}`, kind, url);
     };
     try {
+      const origin = originOf(url);
       let response: Response;
-      try {
-        response = await this.fetchImpl(url, {
-          method,
-          headers,
-          body,
-          redirect: 'follow',
-          signal: controller.signal,
-        });
-      } catch (err) {
-        return fail('connection', err);
+      let current = url;
+      let currentMethod: HttpMethod = method;
+      let currentBody = body;
+      for (let hops = 0; ; hops++) {
+        try {
+          response = await this.fetchImpl(current, {
+            method: currentMethod,
+            headers,
+            body: currentBody,
+            redirect: currentBody === undefined ? 'follow' : 'manual',
+            signal: controller.signal,
+          });
+        } catch (err) {
+          return fail('connection', err);
+        }
+        if (response.type === 'opaqueredirect') {
+          return fail('connection', new Error('redirect not followed: its target cannot be checked'));
+        }
+        const landed = response.redirected && response.url !== '' ? response.url : current;
+        if (originOf(landed) !== origin) {
+          return fail('connection', new Error(`redirect to another origin refused: ${landed}`));
+        }
+        const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
+        if (location === null) break;
+        if (hops >= MAX_REDIRECTS) return fail('connection', new Error('too many redirects'));
+        const next = new URL(location, current).href;
+        if (originOf(next) !== origin) {
+          return fail('connection', new Error(`redirect to another origin refused: ${next}`));
+        }
+        await response.body?.cancel();
+        // As browsers do: 303 asks for a GET, and so do 301 and 302 after a POST.
+        if (
+          response.status === 303 ||
+          ((response.status === 301 || response.status === 302) && currentMethod === 'POST')
+        ) {
+          currentMethod = 'GET';
+          currentBody = undefined;
+          headers.delete('Content-Type');
+        }
+        current = next;
       }
       arm(this.receiveTimeout, 'receive');
       let bytes: ArrayBuffer;

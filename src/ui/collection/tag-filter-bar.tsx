@@ -9,11 +9,13 @@ import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
 import './tag-filter-bar.css';
+import { useOwnName } from '../own-names.ts';
 
 const chipTitle = Lato.w400.s(13).c(C.white).css;
 
 function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
   const title = tag.title ?? '';
+  const name = useOwnName();
   return (
     <li
       style={{
@@ -30,7 +32,7 @@ function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
       <span aria-hidden style={{ width: units.w(4), flex: 'none' }} />
       <button
         type="button"
-        aria-label={`Remove ${title}`}
+        aria-label={name('removeTag', { tag: title })}
         onClick={onRemove}
         style={{
           display: 'flex',
@@ -74,6 +76,7 @@ export function TagFilterBar({
   testId = 'search-filter-bar',
 }: TagFilterBarProps) {
   const list = useObservable(tags);
+  const name = useOwnName();
   return (
     <div
       data-testid={testId}
@@ -87,7 +90,7 @@ export function TagFilterBar({
     >
       <button
         type="button"
-        aria-label="Remove all tags"
+        aria-label={name('removeAllTags')}
         onClick={onRemoveAll}
         style={{
           display: 'flex',
@@ -125,7 +128,7 @@ export function TagFilterBar({
         }}
       />
       <ul
-        aria-label="Tags"
+        aria-label={name('tags')}
         className="kv-tag-filter-tags"
         style={{
           display: 'flex',

@@ -176,6 +176,18 @@ describe('card sell page', () => {
     await waitFor(() => expect(screen.queryByTestId('card-sell')).toBeNull());
   });
 
+  it('a price too high to send is told as such before any confirmation, and nothing is sent', async () => {
+    await open();
+    type('9007199254740992');
+    fireEvent.click(sellButton()!);
+    const alert = await screen.findByRole('dialog', { name: /price is too high/ });
+    expect(alert).toHaveTextContent('9,007,199,254,740,991 coins');
+    expect(alert).not.toHaveTextContent('server_error');
+    expect(screen.queryByRole('dialog', { name: 'trade_sell_detail_sell_confirm' })).toBeNull();
+    expect(sell).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sell-panel')).toBeInTheDocument();
+  });
+
   it('a refusal is shown as the server wrote it and the page stays', async () => {
     sell.mockResolvedValue(answer({ msg: 'The price is not allowed.' }, 409));
     await open();

@@ -32,6 +32,7 @@ import {
   feeText,
   filterPrice,
   listedPrice,
+  priceRefusal,
 } from './card-sell-view-model.ts';
 import './card-sell.css';
 import { CARD_SELL_TEXTS } from '../trade-texts.ts';
@@ -136,6 +137,12 @@ function useFlows(vm: TradeSellDetailViewModel): Flows {
     sell: () =>
       run(async () => {
         dropFocus();
+        // A price the device cannot send is refused before anything is asked.
+        const refusal = priceRefusal(vm.price.value);
+        if (refusal !== undefined) {
+          void serverErrorAlert(refusal);
+          return;
+        }
         const confirmed = await navigatorKey.showDialog<boolean>(
           <BottomConfirmPanel
             title={Localize('trade_sell_detail_sell_confirm')}

@@ -10,6 +10,7 @@ import {
   feeText,
   filterPrice,
   listedPrice,
+  priceRefusal,
   readPrice,
 } from './card-sell-view-model.ts';
 import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
@@ -158,6 +159,27 @@ describe('selling and withdrawing', () => {
     expect(requests()).toEqual([
       { method: 'POST', url: path('72'), body: 'COIN_PRICE=12', type: 'application/x-www-form-urlencoded' },
     ]);
+  });
+
+  it.each([
+    ['the highest price that can be sent', '9007199254740991', 'COIN_PRICE=9007199254740991'],
+    ['a large price with a fraction, cut', '900719925474099.9', 'COIN_PRICE=900719925474099'],
+    ['2^53', '9007199254740992', undefined],
+    ['20 digits', '99999999999999999999', undefined],
+  ])('%s: %s', async (_name, typed, sent) => {
+    serveDetail();
+    routes[`POST ${path('71')}`] = () => ({ json: {} });
+    const vm = await loaded();
+    vm.setPriceText(typed);
+    const answer = await vm.doSell();
+    if (sent === undefined) {
+      expect(answer).toBe(priceRefusal(vm.price.value));
+      expect(answer).toMatch(/price is too high.*9,007,199,254,740,991 coins/);
+      expect(requests()).toEqual([]);
+    } else {
+      expect(answer).toBeUndefined();
+      expect(requests().map((r) => r.body)).toEqual([sent]);
+    }
   });
 
   it('withdraws the chosen copy with a DELETE and an empty JSON body', async () => {

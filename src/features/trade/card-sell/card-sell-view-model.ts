@@ -39,6 +39,18 @@ export function listedPrice(copy: TradeIssueCardModel | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** The highest price a copy can be listed at: whole coins beyond it cannot be sent exactly. */
+export const HIGHEST_PRICE = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Why the typed price cannot be sent, or undefined when it can. The host's texts hold no words
+ * for this, so the module says it in its own.
+ */
+export function priceRefusal(price: number | undefined): string | undefined {
+  if (price === undefined || Math.trunc(price) <= HIGHEST_PRICE) return undefined;
+  return `This price is too high. A card can be listed for at most ${formatDecimal(HIGHEST_PRICE)} coins.`;
+}
+
 /** The refusal of a sale or withdrawal when the host names no signed-in user (no request is sent). */
 export function noUserMessage(): string {
   return localizedMap.get('trade_sell_detail_no_user') ?? Localize('server_error');
@@ -124,6 +136,8 @@ export class TradeSellDetailViewModel extends ViewModel {
   }
 
   private async sell(): Promise<string | undefined> {
+    const refusal = priceRefusal(this.price.value);
+    if (refusal !== undefined) return refusal;
     const target = await this.target();
     if (typeof target === 'string') return target;
     const price = Math.trunc(this.price.value ?? 0);
