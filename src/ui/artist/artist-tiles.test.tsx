@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
@@ -108,11 +109,13 @@ describe('RecommendedList', () => {
 
   it('without registered pages a tap opens nothing and does not fail', async () => {
     services.unregister(TileRoutesKey);
+    const log = captureConsole();
     const onReturn = vi.fn();
     render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
     fireEvent.click(screen.getByRole('button'));
     await act(() => Promise.resolve());
     expect(nav.pushed).toEqual([]);
     expect(onReturn).not.toHaveBeenCalled();
+    expect(log).toEqual(['[tiles] no TileRoutes registered: cannot open the card detail page']);
   });
 });

@@ -339,6 +339,9 @@ describe('own profile', () => {
     ],
     ['the sell icon', 'trade-sell', () => page().getByTestId('sell-icon')],
   ])('%s opens the %s page', async (_name, route, button) => {
+    // The opened page asks for its own data, which this test leaves unanswered.
+    vi.stubGlobal('fetch', () => new Promise<never>(() => undefined));
+    onTestFinished(() => void vi.unstubAllGlobals());
     await open(ownArgs);
     fireEvent.click(button());
     // The page's code loads on first use, which a busy machine may take a while to do.
