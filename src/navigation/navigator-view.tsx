@@ -13,6 +13,7 @@ import { onSystemBack } from '../platform/navigation.ts';
 import { heroFlights } from './hero-flight.ts';
 import { barrierMotion, pageMotion, swipeSettleMotion, type Motion } from './motion.ts';
 import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
+import { usePageFocus } from './page-focus.ts';
 import { RouteContext } from './route-context.ts';
 import './navigator.css';
 
@@ -120,6 +121,8 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
       navigator.popRoute(entry);
     }
   };
+
+  usePageFocus(entry, body, isCurrentPage);
 
   const swipe = useEdgeSwipe(entry, navigator, layer, isTop);
   const inert = !isTop || exiting;
