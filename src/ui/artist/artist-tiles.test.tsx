@@ -1,6 +1,5 @@
 import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import {
   provideSharedPage,
   withdrawSharedPage,
@@ -25,9 +24,6 @@ function providePage<N extends SharedPageName>(
     open: (settings) => new Promise<void>((close) => opened.push({ page: describe(settings), close })),
   });
 }
-vi.mock('../../navigation/hero.tsx', () => ({
-  Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
-}));
 
 beforeEach(() => {
   opened = [];
