@@ -220,9 +220,114 @@ test.describe('selling in an Android-style host', () => {
     await expect(search.getByRole('list', { name: 'Tags' }).getByRole('listitem')).toHaveText(['Rowan']);
     await expect(search.locator(`[data-card-id="${card}"]`).first()).toBeVisible();
 
+    // The filter bar: 6 either side of the #AAAAAA divider; each chip has 6 before its disc of
+    // alpha 100/255 and 4 after it.
+    const bar = await search.getByTestId('sell-search-filter-bar').evaluate((el) => {
+      const divider = el.querySelector('[role="separator"]');
+      const chip = el.querySelector('li');
+      const title = chip?.querySelector('span');
+      const disc = chip?.querySelector('button');
+      if (!divider?.previousElementSibling || !chip || !title || !disc) return 'missing parts';
+      const box = (e: Element) => e.getBoundingClientRect();
+      const round = (n: number) => Math.round(n * 10) / 10;
+      return {
+        beforeDivider: round(box(divider).left - box(divider.previousElementSibling).right),
+        afterDivider: round(box(chip).left - box(divider).right),
+        dividerColour: getComputedStyle(divider).backgroundColor,
+        beforeDisc: round(box(disc).left - box(title).right),
+        afterDisc: round(box(chip).right - box(disc).right),
+        discColour: getComputedStyle(disc).backgroundColor,
+      };
+    });
+    expect(bar).toEqual({
+      beforeDivider: 6,
+      afterDivider: 6,
+      dividerColour: 'rgb(170, 170, 170)',
+      beforeDisc: 6,
+      afterDisc: 4,
+      discColour: `rgba(255, 255, 255, ${(100 / 255).toFixed(3)})`,
+    });
+
     // Its card opens the card sell page with the price entry.
     await search.locator(`[data-card-id="${card}"]`).first().click();
     await expect(cardSell(page).getByTestId('sell-panel')).toBeVisible();
+  });
+
+  test('the price entry is as wide as its text and a 20-digit price keeps the page within the screen', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 49);
+    const { card, collection } = await cardToList(page.request, user);
+    await openSellPage(page, baseURL, user);
+    const opened = await openCard(page, sellPage(page), collection, card);
+    const entry = opened.getByTestId('price-entry');
+    const row = opened.locator('.kv-cs-price-value');
+    // The gap between the icon and the typed text it stands beside, and the entry's right edge.
+    const layout = () =>
+      row.evaluate((el) => {
+        const icon = el.querySelector('[data-icon]')?.getBoundingClientRect();
+        const input = el.querySelector('input');
+        const pen = document.createElement('canvas').getContext('2d');
+        if (!icon || !input || !pen) return 'no icon or entry';
+        pen.font = getComputedStyle(input).font;
+        const box = input.getBoundingClientRect();
+        const textLeft = box.right - pen.measureText(input.value).width;
+        return { gap: Math.round(textLeft - icon.right), right: Math.round(box.right) };
+      });
+    await entry.click();
+    await entry.pressSequentially('7');
+    await expect(opened.getByTestId('fee')).toHaveText('-0.7');
+    const one = await layout();
+    expect(one).toMatchObject({ right: 375 - 25 });
+    expect(typeof one === 'object' && one.gap).toBeLessThanOrEqual(8);
+
+    await entry.pressSequentially('9999999999999999999');
+    await expect(entry).toHaveValue('79999999999999999999');
+    // Nothing reaches past the right edge of the screen, and nothing scrolls sideways.
+    const overflow = () =>
+      page.evaluate(() => {
+        const wide = Array.from(document.querySelectorAll('[data-testid="card-sell"] *'))
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.right > innerWidth + 0.5 || box.left < -0.5))
+          .map(({ el }) => el.className || el.tagName);
+        const scroll = document.scrollingElement;
+        const page = document.querySelector('[data-testid="card-sell"]');
+        return {
+          wide,
+          sideways: (scroll?.scrollWidth ?? 0) > innerWidth || (page?.scrollWidth ?? 0) > innerWidth,
+        };
+      });
+    await expect.poll(overflow).toEqual({ wide: [], sideways: false });
+    expect(await layout()).toMatchObject({ right: 375 - 25 });
+    await opened.getByRole('button', { name: text('trade_apply') }).click();
+    await expect(opened.getByRole('button', { name: text('trade_sell_detail_sell') })).toBeVisible();
+    await expect.poll(overflow).toEqual({ wide: [], sideways: false });
+  });
+
+  test('on a wide screen the artist row, the filter row, the summary line and the collections share one inset', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 673, height: 841 });
+    await openSellPage(page, baseURL, await demoUser(page.request, 49));
+    const sell = sellPage(page);
+    await expect(sell.locator('[data-testid="expandable-collection-card"]').first()).toBeVisible();
+    const lefts = () =>
+      sell.evaluate((el) => {
+        const left = (selector: string) => {
+          const box = el.querySelector(selector)?.getBoundingClientRect();
+          return box ? Math.round(box.left * 10) / 10 : `no ${selector}`;
+        };
+        return [
+          left('[data-testid="sell-artists"] button'),
+          left('.kv-sell-filters > *'),
+          left('[data-testid="sell-summary-count"]'),
+          left('[data-testid="expandable-collection-card"] > button'),
+        ];
+      });
+    const inset = Math.round(((25 * 673) / 375) * 10) / 10;
+    await expect.poll(lefts).toEqual([inset, inset, inset, inset]);
   });
 
   test('the price entry stays visible above a keyboard that covers half the screen', async ({
