@@ -8,7 +8,9 @@
 // page's API requests before the picture take. The page says when it painted (a console line from
 // a performance observer or, for a page without a marked picture, from the frame that first shows
 // it), and the figures are read from the performance timeline after the run: nothing polls inside
-// the throttled page.
+// the throttled page. The module is served from its own origin, as a WebView's asset origin is,
+// so its requests to the market carry CORS preflights as they do in an app; beside the empty
+// React page stands a floor without any framework: a plain page showing the same text and picture.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -33,6 +35,10 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
 };
 
 /** A static server for a built folder. */
@@ -97,6 +103,19 @@ export function pictureProbe(identifier: string, line = PAINTED): string {
 
 const EMPTY_PAINTED = `!!document.getElementById('empty-page')`;
 
+/** The floor without a framework: the same text and picture as the empty React page, in plain HTML. */
+function writePlainPage(dir: string, picture: boolean): void {
+  writeFileSync(
+    join(dir, 'plain.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="empty-page"><p>Korvel</p>' +
+      (picture
+        ? '<img src="./picture" alt="" elementtiming="first-picture" style="width:240px;height:350px;object-fit:contain" />'
+        : '') +
+      '</div></body></html>',
+  );
+}
+
 /** An Android-style host living in the page, answering at once as a native host would. */
 export function hostScript(base: string, token: string, userId = 1): string {
   const answers = { base, authorization: `Bearer ${token}` };
@@ -159,7 +178,18 @@ function readTimeline(identifier: string | undefined): string {
         })
       : undefined;
     const paintedAt = element ? element.renderTime || element.loadTime : window.__paintedAt;
-    const fcpEntry = performance.getEntriesByName('first-contentful-paint')[0];
+    // The paint entry is recorded when the frame is presented, which may come after the page has
+    // said it painted: wait for it (a page that never paints contentfully reads as NaN).
+    const fcpEntry = await new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), 10000);
+      new PerformanceObserver((list, observer) => {
+        const e = list.getEntriesByName('first-contentful-paint')[0];
+        if (!e) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(e);
+      }).observe({ type: 'paint', buffered: true });
+    });
     const fetched = performance
       .getEntriesByType('resource')
       .filter((e) => e.responseEnd <= paintedAt)
@@ -242,16 +272,25 @@ export interface FirstPaintScenario {
 interface Series {
   page: Sample[];
   empty: Sample[];
+  plain: Sample[];
 }
 
-/** Runs the page and the empty page alternately, in random order, `RUNS` times each. */
-async function series(browser: Browser, page: Load, empty: Load, warm: boolean): Promise<Series> {
-  const out: Series = { page: [], empty: [] };
+/** Runs the page, the empty page and the plain floor in random order, `RUNS` times each. */
+async function series(
+  browser: Browser,
+  page: Load,
+  empty: Load,
+  plain: Load,
+  warm: boolean,
+): Promise<Series> {
+  const out: Series = { page: [], empty: [], plain: [] };
+  const loads = { page, empty, plain };
   for (let i = 0; i < RUNS; i++) {
-    const first = Math.random() < 0.5;
-    for (const which of first ? (['page', 'empty'] as const) : (['empty', 'page'] as const)) {
-      out[which].push(await measure(browser, which === 'page' ? page : empty, warm));
-    }
+    const order = (['page', 'empty', 'plain'] as const)
+      .map((k) => [Math.random(), k] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, k]) => k);
+    for (const which of order) out[which].push(await measure(browser, loads[which], warm));
   }
   return out;
 }
@@ -270,8 +309,10 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
   }
   const withPicture = scenario.picture !== undefined;
   const emptyDir = buildEmptyReactPage({ picture: withPicture });
+  writePlainPage(join(emptyDir, 'dist'), withPicture);
   const demo = await startDemo();
   let emptyServer: Server | undefined;
+  let moduleServer: Server | undefined;
   let browser: Browser | undefined;
   try {
     const { base, users } = demo;
@@ -280,9 +321,13 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
     const emptyPort = await freePort();
     emptyServer = await serveFolder(join(emptyDir, 'dist'), emptyPort);
 
+    // The module on an origin of its own, the market on the demo's.
+    const modulePort = await freePort();
+    moduleServer = await serveFolder(dist, modulePort);
+
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const pageLoad: Load = {
-      url: `${base}/module/index.html?route=${encodeURIComponent(route)}`,
+      url: `http://127.0.0.1:${modulePort}/index.html?route=${encodeURIComponent(route)}`,
       scripts: [
         hostScript(base, user.token, user.userId),
         ...(scenario.painted && !withPicture ? [paintProbe(scenario.painted)] : []),
@@ -294,6 +339,7 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
       scripts: withPicture ? [] : [paintProbe(EMPTY_PAINTED)],
       picture: scenario.picture,
     };
+    const plainLoad: Load = { ...emptyLoad, url: `http://127.0.0.1:${emptyPort}/plain.html` };
 
     // One warm-up of each (server, disk); the page's warm-up names the picture the empty page shows.
     const warmUp = await measure(browser, pageLoad);
@@ -302,14 +348,17 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
       writeFileSync(join(emptyDir, 'dist', 'picture'), bytes);
     }
     await measure(browser, emptyLoad);
+    await measure(browser, plainLoad);
 
-    const cold = await series(browser, pageLoad, emptyLoad, false);
-    const warm = await series(browser, pageLoad, emptyLoad, true);
-    const marketOnly = (url: URL) => url.origin === base && !url.pathname.startsWith('/module/');
+    const cold = await series(browser, pageLoad, emptyLoad, plainLoad, false);
+    const warm = await series(browser, pageLoad, emptyLoad, plainLoad, true);
+    const marketOnly = (url: URL) => url.origin === base;
+    const pictureOnly = { matches: (u: URL) => u.pathname === '/picture', ms: API_ROUND_TRIP };
     const slow = await series(
       browser,
       { ...pageLoad, delay: { matches: marketOnly, ms: API_ROUND_TRIP } },
-      { ...emptyLoad, delay: { matches: (u) => u.pathname === '/picture', ms: API_ROUND_TRIP } },
+      { ...emptyLoad, delay: pictureOnly },
+      { ...plainLoad, delay: pictureOnly },
       false,
     );
 
@@ -331,7 +380,7 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
 
     const figures: Figure[] = [];
     const add = (f: Omit<Figure, 'suite'>) => figures.push({ suite: name, ...f });
-    const what = withPicture ? scenario.what : `"${route}" first paint`;
+    const what = withPicture ? scenario.what : 'first paint';
     const ratioFigure = (label: string, page: number, empty: number, goal: number | undefined) => {
       const ratio = page / empty;
       add({ name: `${label} ÷ empty React page`, value: ratio, unit: '×' });
@@ -341,9 +390,16 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
     const pair = (label: string, s: Series, pick: (x: Sample) => number, goal: number | undefined) => {
       const page = median(s.page.map(pick));
       const empty = median(s.empty.map(pick));
+      const plain = median(s.plain.map(pick));
       add({ name: `"${route}" ${label} (median of ${RUNS}, 4× CPU)`, value: page, unit: 'ms' });
       add({ name: `empty React page ${label} (median of ${RUNS}, 4× CPU)`, value: empty, unit: 'ms' });
+      add({
+        name: `plain page without a framework ${label} (median of ${RUNS}, 4× CPU)`,
+        value: plain,
+        unit: 'ms',
+      });
       ratioFigure(`"${route}" ${label}`, page, empty, goal);
+      add({ name: `"${route}" ${label} ÷ plain page`, value: page / plain, unit: '×' });
     };
     const goals = scenario.goals ?? {};
     pair('first contentful paint, cold', cold, (x) => x.fcp, goals.fcp);
@@ -378,13 +434,13 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
       name: `"${route}" entry (JS + CSS)`,
       value: entry,
       unit: 'KB gz',
-      goal: '<= 100',
-      ok: entry <= 100,
+      goal: '<= 50',
+      ok: entry <= 50,
     });
     // Script and style count at their gzip size (as an app would ship them), the rest as fetched.
     const bytes = (x: Sample, kinds: (f: Fetched) => boolean, folder = dist) =>
       x.fetched.filter(kinds).reduce((sum, f) => {
-        const file = join(folder, path(f.url).replace(/^\/module\//, ''));
+        const file = join(folder, path(f.url).replace(/^\//, ''));
         const code = /\.(js|css)$/.test(file) && existsSync(file);
         return sum + (code ? gz(file) : f.bytes);
       }, 0) / 1024;
@@ -414,6 +470,7 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
   } finally {
     await browser?.close();
     await new Promise<void>((r) => (emptyServer ? emptyServer.close(() => r()) : r()));
+    await new Promise<void>((r) => (moduleServer ? moduleServer.close(() => r()) : r()));
     await demo.stop();
     rmSync(emptyDir, { recursive: true, force: true });
   }

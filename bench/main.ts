@@ -3,6 +3,7 @@
 //   npm run bench                 all suites
 //   npm run bench -- sizes deck   only the suites whose file names are given
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Figure, Suite } from './figure.ts';
 
@@ -14,6 +15,16 @@ const files = readdirSync(dir)
   .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.ts$/, '')));
 
 const figures: Figure[] = [];
+const load = (when: string) => {
+  const [one, five, fifteen] = loadavg().map((l) => l.toFixed(1));
+  figures.push({
+    suite: 'machine',
+    name: `load average ${when} (1, 5, 15 min; ${cpus().length} cores)`,
+    value: `${one} ${five} ${fifteen}`,
+    unit: '',
+  });
+};
+load('at the start');
 for (const file of files) {
   const suite = (await import(pathToFileURL(dir + file).href)) as Suite;
   process.stderr.write(`running ${suite.name} …\n`);
@@ -23,6 +34,8 @@ for (const file of files) {
     figures.push({ suite: suite.name, name: 'error', value: String(err), unit: '' });
   }
 }
+
+load('at the end');
 
 const rows = figures.map((f) => [
   f.suite,

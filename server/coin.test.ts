@@ -1,5 +1,8 @@
 // @vitest-environment node
 // Challenges, the subscription calendar and store purchase reports: each credits its coins once.
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ChallengeResponse,
@@ -8,6 +11,7 @@ import {
   UserModel,
 } from '../src/model/index.ts';
 import { subscriptionDayCoins } from './catalogue.ts';
+import { DATABASE_FILE } from './db/open.ts';
 import { DEFAULT_PURCHASE_KEY, signPurchaseToken } from './purchase-token.ts';
 import { DAY_MS } from './time.ts';
 import { startTestMarket, type TestMarket } from './testing.ts';
@@ -241,10 +245,88 @@ describe('coin pack purchase reports', () => {
     expect((await subscription(16)).subscription).toBeUndefined();
   });
 
-  it('keeps only a digest of each purchase token', async () => {
+  /** The 4 spellings of a token's signature: its last character with each choice of its 2 unused bits. */
+  const spellings = (token: string): string[] => {
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(token.slice(-1));
+    return [0, 1, 2, 3].map((k) => token.slice(0, -1) + alphabet.charAt(last ^ k));
+  };
+
+  it.each([
+    {
+      product: 'coin_2000',
+      path: (user: number) => `/api/user/${user}/pointshop/purchase`,
+      users: [20, 21, 22, 23],
+      once: 2000,
+      credits: async (users: readonly number[]) =>
+        (await Promise.all(users.map(balance))).reduce((a, b) => a + b, 0),
+    },
+    {
+      product: 'subscription_1',
+      path: () => '/api/subscription/purchase',
+      users: [24, 25, 26, 27],
+      once: 1,
+      credits: (users: readonly number[]) =>
+        (
+          m
+            .peek()
+            .prepare(`SELECT COUNT(*) AS n FROM subscriptions WHERE user_id IN (${users.join(',')})`)
+            .get() as { n: number }
+        ).n,
+    },
+  ])(
+    'credits one $product purchase once, whatever its spelling and whoever reports it',
+    async ({ product, path, users, once, credits }) => {
+      const token = await genuine(product, `spelt-${product}`);
+      const before = await credits(users);
+      const statuses: number[][] = [];
+      for (const user of users) {
+        const row: number[] = [];
+        for (const spelling of spellings(token)) {
+          const a = await m.request('POST', path(user), {
+            token: m.token(user),
+            form: { purchase_token: spelling, sku: product },
+          });
+          row.push(a.status);
+        }
+        statuses.push(row);
+      }
+      // only the canonical spelling verifies; the first user is credited, a repeat answers as before
+      expect(statuses).toEqual([
+        [200, 400, 400, 400],
+        [409, 400, 400, 400],
+        [409, 400, 400, 400],
+        [409, 400, 400, 400],
+      ]);
+      expect(await credits(users)).toBe(before + once);
+      const repeated = await m.request('POST', path(users[0] ?? 0), {
+        token: m.token(users[0] ?? 0),
+        form: { purchase_token: token, sku: product },
+      });
+      expect(repeated.status).toBe(200);
+      expect(await credits(users)).toBe(before + once);
+    },
+  );
+
+  it('keeps a purchase recorded by its token text, in any spelling, from being credited again', async () => {
+    const token = await genuine('coin_2000', 'recorded-earlier');
+    const bent = spellings(token)[3] ?? '';
+    const db = new Database(join(m.dataDir, DATABASE_FILE));
+    db.prepare(
+      "INSERT INTO purchases (token, user_id, sku, coins, created_at) VALUES (?, 28, 'coin_2000', 2000, '2026-03-01T00:00:00')",
+    ).run(createHash('sha256').update(bent).digest('hex'));
+    db.close();
+    const before = await balance(28);
+    const again = await report(28, token, 'coin_2000');
+    expect(again.status).toBe(200);
+    expect(PurchaseCoinResponse.fromJson(again.body)).toEqual({ coin: before });
+    expect((await report(29, token, 'coin_2000')).status).toBe(409);
+  });
+
+  it('keeps only a digest of each purchase', async () => {
     await reportGenuine(15, 'visible-token-text', 'coin_2000');
     const rows = m.peek().prepare('SELECT token FROM purchases').all() as { token: string }[];
-    expect(rows.some((r) => r.token.includes('visible'))).toBe(false);
+    expect(rows.some((r) => r.token.includes('visible') || r.token.includes('coin'))).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token))).toBe(true);
   });
 });

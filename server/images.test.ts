@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The pictures: every address the records name answers a WebP file rendered from the market's own
 // drawings, at the size the app shows it, and a reseed of the same market renders nothing again.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TradeCardResponse, TradeArtistResponse } from '../src/model/index.ts';
-import { Pictures } from './pictures.ts';
+import { isWholeWebp, Pictures } from './pictures.ts';
 import { startTestMarket, type TestMarket } from './testing.ts';
 
 let m: TestMarket;
@@ -103,6 +103,46 @@ it('renders each missing file once, keeps it for the next start and removes file
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('a picture file that does not read whole', () => {
+  const drawing = {
+    svg: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><circle cx="5" cy="5" r="4" fill="#0a0"/></svg>',
+    viewWidth: 10,
+    width: 64,
+    height: 64,
+  };
+  let dir: string;
+  let whole: Buffer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'market-torn-'));
+    whole = (await new Pictures(dir, new Map([['a', drawing]])).get('a')) as Buffer;
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const file = (): string => join(dir, readdirSync(dir)[0] ?? '');
+
+  it('is told from a whole one by its header and chunks', () => {
+    expect(isWholeWebp(whole)).toBe(true);
+    const cut = [12, 20, 30, whole.length - 1].map((n) => whole.subarray(0, n));
+    const padded = Buffer.concat([whole, Buffer.alloc(8)]);
+    const zeroed = Buffer.from(whole);
+    zeroed.fill(0, 0, 4);
+    const lying = Buffer.from(whole);
+    lying.writeUInt32LE(lying.readUInt32LE(16) + 2, 16);
+    for (const bytes of [...cut, padded, zeroed, lying, Buffer.from('stale')]) {
+      expect(isWholeWebp(bytes), `${bytes.length} bytes`).toBe(false);
+    }
+  });
+
+  it('is rendered again and replaced on disk, never served as it is', async () => {
+    for (const length of [0, 40, whole.length - 3]) {
+      truncateSync(file(), length);
+      const served = (await new Pictures(dir, new Map([['a', drawing]])).get('a')) as Buffer;
+      expect(served.equals(whole), `cut to ${length}`).toBe(true);
+      expect(readFileSync(file()).equals(whole)).toBe(true);
+      expect(readdirSync(dir)).toHaveLength(1);
+    }
+  });
 });
 
 it.each([

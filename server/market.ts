@@ -107,6 +107,8 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
     await next();
     // set on the answer itself: going through c.header() here would rebuild the answer
     c.res.headers.set('Access-Control-Allow-Origin', '*');
+    // lets a page on another origin time what it loaded from here (resource and element timing)
+    c.res.headers.set('Timing-Allow-Origin', '*');
   });
   api.use('/api/*', corsed);
   api.use('/img/*', corsed);

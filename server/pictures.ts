@@ -5,7 +5,7 @@
 // rendered at once.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { open, readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -38,16 +38,58 @@ function fileName(d: Drawing): string {
   return `${createHash('sha1').update(`${FORMAT}|${d.width}x${d.height}|${d.svg}`).digest('hex')}.webp`;
 }
 
-async function render(d: Drawing, path: string): Promise<Buffer> {
+/**
+ * Whether the bytes are a whole WebP file: the RIFF header names the file's length, and its chunks
+ * follow one another up to exactly that end. A file cut short (a full disk, a power loss) is not.
+ */
+export function isWholeWebp(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 20) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (tag(0) !== 'RIFF' || tag(8) !== 'WEBP') return false;
+  const end = view.getUint32(4, true) + 8;
+  if (end !== bytes.byteLength) return false;
+  let at = 12;
+  while (at + 8 <= end) at += 8 + view.getUint32(at + 4, true) + (view.getUint32(at + 4, true) % 2);
+  return at === end;
+}
+
+/** Writes the file durably: under another name first, synced, then renamed, and the folder synced. */
+async function writeWhole(path: string, dir: string, bytes: Uint8Array): Promise<void> {
+  const partial = `${path}.${process.pid}.part`;
+  const file = await open(partial, 'w');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(partial, path);
+  // the rename itself lasts once the folder is synced (not every file system lets a folder be synced)
+  const folder = await open(dir, 'r').catch(() => undefined);
+  if (folder === undefined) return;
+  try {
+    await folder.sync();
+  } catch {
+    // the file is whole either way; only the rename may not outlast a power loss
+  } finally {
+    await folder.close();
+  }
+}
+
+async function render(d: Drawing, path: string, dir: string): Promise<Buffer> {
   const bytes = await sharp(Buffer.from(d.svg), { density: (72 * d.width) / d.viewWidth })
     .resize(d.width, d.height, { fit: 'fill' })
     .webp({ quality: 80, effort: 2 })
     .toBuffer();
-  // written under another name first, so that a file of that name is always whole
-  const partial = `${path}.${process.pid}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, path);
+  await writeWhole(path, dir, bytes);
   return bytes;
+}
+
+/** The file's bytes when it is whole, else undefined (missing, unreadable or cut short). */
+async function wholeFile(path: string): Promise<Buffer | undefined> {
+  const bytes = await readFile(path).catch(() => undefined);
+  return bytes !== undefined && isWholeWebp(bytes) ? bytes : undefined;
 }
 
 export class Pictures {
@@ -112,7 +154,8 @@ export class Pictures {
     if (kept === undefined) {
       const path = join(this.dir, name);
       const d = this.drawings.get(name) as Drawing;
-      kept = readFile(path).catch(() => render(d, path));
+      // a file that does not read whole is rendered again, never served
+      kept = wholeFile(path).then((bytes) => bytes ?? render(d, path, this.dir));
       kept.catch(() => this.bytes.delete(name));
       this.bytes.set(name, kept);
     }

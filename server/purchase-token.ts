@@ -3,7 +3,7 @@
 // and only for the product the token names:
 //   kvp.<product id>.<nonce>.<HMAC-SHA256 of "<product id>.<nonce>", base64url>
 // Signing uses Web Crypto only, so that it runs in the host page; the server checks tokens with
-// verifiedProduct in purchase-verify.ts.
+// verifiedPurchase in purchase-verify.ts.
 
 /** The key both sides use unless a setting names another. */
 export const DEFAULT_PURCHASE_KEY = 'korvel-demo-store-key';

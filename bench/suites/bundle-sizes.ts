@@ -46,8 +46,8 @@ export async function run(): Promise<Figure[]> {
     name: 'module entry (JS + CSS)',
     value: entry,
     unit: 'KB gz',
-    goal: '<= 100',
-    ok: entry <= 100,
+    goal: '<= 50',
+    ok: entry <= 50,
   });
   figures.push({ suite: name, name: 'empty React page (floor)', value: floor, unit: 'KB gz' });
   return figures;

@@ -10,7 +10,7 @@ export function run(): Promise<Figure[]> {
     suite: name,
     route: '/coin',
     what: 'the first quest card',
-    goals: { painted: 1.5 },
+    goals: { painted: 2.0 },
     painted: `!!document.querySelector('[data-testid="quest-card"]')`,
   });
 }

@@ -17,6 +17,8 @@ export const name = 'deck-frames';
 
 const root = new URL('../../', import.meta.url).pathname;
 const FRAME_BUDGET_MS = 20;
+/** A 60 Hz frame with a hair of room for the timer's rounding. */
+const P95_GOAL_MS = 16.8;
 const REFRESH_MS = 1000 / 60;
 
 // Page scripts are passed as text: the TypeScript loader would otherwise add helpers to the
@@ -182,8 +184,8 @@ function figures(phase: string, frames: readonly number[]): Figure[] {
       name: `${phase}: frame time p95`,
       value: p95,
       unit: 'ms',
-      goal: `<= ${FRAME_BUDGET_MS}`,
-      ok: p95 <= FRAME_BUDGET_MS,
+      goal: `<= ${P95_GOAL_MS}`,
+      ok: p95 <= P95_GOAL_MS,
     },
     {
       suite: name,

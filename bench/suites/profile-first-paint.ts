@@ -10,7 +10,7 @@ export function run(): Promise<Figure[]> {
     suite: name,
     route: 'profile',
     what: 'the profile picture',
-    goals: { painted: 1.5 },
+    goals: { painted: 2.0 },
     painted: `(() => {
       const counts = document.querySelector('[data-testid="profile-holdings-count"]');
       const img = document.querySelector('[data-testid="profile-user"] img');

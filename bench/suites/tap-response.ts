@@ -1,12 +1,13 @@
 // A tap on the market front page's first carousel card, in headless Chromium at a 4 × CPU
-// slowdown once the page has shown its first picture and settled: from the tap to the first frame
+// slowdown, the first tap of a freshly loaded page once it has shown its first picture: from the tap to the first frame
 // on screen that differs where the card was (the screencast's frames, compared with the frame
 // before the tap), and from the tap to the card page's picture painted (Element Timing).
 import { chromium, type Browser } from '@playwright/test';
 import sharp from 'sharp';
 import type { Figure } from '../figure.ts';
-import { FIRST_PICTURE, hostScript, PAINTED, pictureProbe, VIEWPORT } from '../first-paint.ts';
-import { chromiumPath, median, startDemo } from '../support.ts';
+import { join } from 'node:path';
+import { FIRST_PICTURE, hostScript, PAINTED, pictureProbe, serveFolder, VIEWPORT } from '../first-paint.ts';
+import { chromiumPath, freePort, median, startDemo } from '../support.ts';
 
 export const name = 'tap-response';
 
@@ -38,7 +39,13 @@ interface TapSample {
   picture: number;
 }
 
-async function tapOnce(browser: Browser, base: string, token: string, userId: number): Promise<TapSample> {
+async function tapOnce(
+  browser: Browser,
+  moduleBase: string,
+  base: string,
+  token: string,
+  userId: number,
+): Promise<TapSample> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -51,15 +58,10 @@ async function tapOnce(browser: Browser, base: string, token: string, userId: nu
       `addEventListener('pointerdown', (e) => { window.__tapAt ??= e.timeStamp; }, { capture: true });`,
     );
     const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 });
-    await page.goto(`${base}/module/index.html?route=${encodeURIComponent('/trade')}`);
+    await page.goto(`${moduleBase}/index.html?route=${encodeURIComponent('/trade')}`);
     await painted;
-    // Settled: the card page's script is in (fetched at idle after the first picture) and the
-    // main thread has had an idle moment.
-    await page.waitForFunction(
-      `performance.getEntriesByType('resource').some((e) => e.name.includes('card-detail-screen'))`,
-      undefined,
-      { polling: 100, timeout: 60_000 },
-    );
+    // The first tap after a fresh load, as a person makes it: once the picture is on screen and the
+    // main thread has had an idle moment (what the module fetches at idle may still be on its way).
     await page.evaluate(`new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 }))`);
 
     const card = page.getByTestId('carousel-card').first();
@@ -117,13 +119,21 @@ async function tapOnce(browser: Browser, base: string, token: string, userId: nu
 export async function run(): Promise<Figure[]> {
   const demo = await startDemo();
   let browser: Browser | undefined;
+  // The module on an origin of its own, as a WebView's asset origin is; the market on the demo's.
+  const modulePort = await freePort();
+  const moduleServer = await serveFolder(
+    join(new URL('../../', import.meta.url).pathname, 'dist'),
+    modulePort,
+  );
+  const moduleBase = `http://127.0.0.1:${modulePort}`;
   try {
     const user = demo.users[0];
     if (!user) throw new Error('the demo server lists no user');
     browser = await chromium.launch({ executablePath: chromiumPath() });
-    await tapOnce(browser, demo.base, user.token, user.userId);
+    await tapOnce(browser, moduleBase, demo.base, user.token, user.userId);
     const samples: TapSample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await tapOnce(browser, demo.base, user.token, user.userId));
+    for (let i = 0; i < RUNS; i++)
+      samples.push(await tapOnce(browser, moduleBase, demo.base, user.token, user.userId));
     if (process.env.TAP_TRACE) console.error(samples);
     const frame = median(samples.map((s) => s.firstNewFrame));
     const picture = median(samples.map((s) => s.picture));
@@ -147,6 +157,7 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await browser?.close();
+    await new Promise<void>((r) => moduleServer.close(() => r()));
     await demo.stop();
   }
 }

@@ -149,7 +149,7 @@ CREATE TABLE subscription_claims (
   PRIMARY KEY (subscription_id, day)
 ) WITHOUT ROWID;
 
--- store purchases reported by the app, one row per purchase token
+-- store purchases reported by the app, one row per purchase, keyed by a digest of its product and nonce
 CREATE TABLE purchases (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -1,9 +1,10 @@
 // Coins: challenges and their rewards, the 30-day subscription with its daily claim, and the
-// reports of store purchases, each credited once per purchase token.
+// reports of store purchases, each credited once per purchase.
 import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { COIN_PACKS, SUBSCRIPTION_DAYS, SUBSCRIPTION_SKU, subscriptionDayCoins } from '../catalogue.ts';
 import { bad, notFound, refused } from '../http.ts';
+import type { VerifiedPurchase } from '../purchase-verify.ts';
 import type { JsonRecord } from '../records.ts';
 import { DAY_MS, dateTimeText, dayStart, dayText, startOfDay } from '../time.ts';
 import type { MarketState } from './state.ts';
@@ -31,9 +32,25 @@ interface PurchaseRow {
   sku: string;
 }
 
-/** Purchase tokens are kept as their SHA-256, never as given. */
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** A purchase is kept as the SHA-256 of its product and nonce, so that no spelling of its token counts twice. */
+const purchaseKey = (p: VerifiedPurchase): string => sha256(`purchase|${p.productId}|${p.nonce}`);
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/**
+ * Keys of purchases recorded before purchases were kept by product and nonce: the SHA-256 of the
+ * token text as given, in each of the 4 spellings its signature's last character had.
+ */
+function earlierKeys(token: string): string[] {
+  const last = BASE64URL.indexOf(token.slice(-1)) & ~3;
+  return [0, 1, 2, 3].map((k) => sha256(token.slice(0, -1) + BASE64URL.charAt(last + k)));
+}
+
+/** A store purchase as reported: the verified purchase and the token text it came in. */
+export interface Reported extends VerifiedPurchase {
+  readonly token: string;
 }
 
 const TOKEN = /^[\x21-\x7e]{1,16384}$/;
@@ -56,7 +73,7 @@ export class CoinService {
     addClaim: Statement<[number, number, number, string]>;
     touchSubscription: Statement<[string, number]>;
     addSubscription: Statement<[number, string, number, string, string]>;
-    purchase: Statement<[string]>;
+    purchase: Statement<[string, string, string, string, string]>;
     addPurchase: Statement<[string, number, string, number, string]>;
   };
 
@@ -82,7 +99,7 @@ export class CoinService {
       addSubscription: db.prepare(
         'INSERT INTO subscriptions (user_id, start_day, days, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
       ),
-      purchase: db.prepare('SELECT user_id, sku FROM purchases WHERE token = ?'),
+      purchase: db.prepare('SELECT user_id, sku FROM purchases WHERE token IN (?, ?, ?, ?, ?) LIMIT 1'),
       addPurchase: db.prepare(
         'INSERT INTO purchases (token, user_id, sku, coins, created_at) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -193,12 +210,15 @@ export class CoinService {
   }
 
   /**
-   * Records a store purchase once per token. Returns false when this token was already reported
-   * for the same user and product (nothing to credit); refuses a token of another user or product.
+   * Records a store purchase once, whatever the spelling of its token. Returns false when it was
+   * already reported for the same user and product (nothing to credit); refuses it for another user
+   * or product.
    */
-  private recordPurchase(user: number, token: string, sku: string, coins: number): boolean {
-    const key = tokenKey(token);
-    const known = this.s.purchase.get(key) as PurchaseRow | undefined;
+  private recordPurchase(user: number, purchase: Reported, coins: number): boolean {
+    const key = purchaseKey(purchase);
+    const [a = '', b = '', c = '', d = ''] = earlierKeys(purchase.token);
+    const known = this.s.purchase.get(key, a, b, c, d) as PurchaseRow | undefined;
+    const sku = purchase.productId;
     if (known) {
       if (known.user_id !== user || known.sku !== sku) {
         throw refused('This purchase has already been reported for another account or product.');
@@ -209,10 +229,10 @@ export class CoinService {
     return true;
   }
 
-  purchaseSubscription(user: number, token: string, sku: string): JsonRecord {
-    if (sku !== SUBSCRIPTION_SKU) throw bad(`sku must be ${SUBSCRIPTION_SKU}`);
+  purchaseSubscription(user: number, purchase: Reported): JsonRecord {
+    if (purchase.productId !== SUBSCRIPTION_SKU) throw bad(`sku must be ${SUBSCRIPTION_SKU}`);
     return this.state.db.transaction(() => {
-      if (this.recordPurchase(user, token, sku, 0)) {
+      if (this.recordPurchase(user, purchase, 0)) {
         const now = this.state.now();
         const subs = this.s.subscriptions.all(user) as SubscriptionRow[];
         const latest = subs[subs.length - 1];
@@ -231,11 +251,12 @@ export class CoinService {
     })();
   }
 
-  purchaseCoin(user: number, token: string, sku: string): JsonRecord {
+  purchaseCoin(user: number, purchase: Reported): JsonRecord {
+    const sku = purchase.productId;
     const coins = Object.hasOwn(COIN_PACKS, sku) ? COIN_PACKS[sku] : undefined;
     if (coins === undefined) throw bad(`sku must be one of ${Object.keys(COIN_PACKS).join(', ')}`);
     return this.state.db.transaction(() => {
-      if (this.recordPurchase(user, token, sku, coins)) this.s.credit.run(coins, user);
+      if (this.recordPurchase(user, purchase, coins)) this.s.credit.run(coins, user);
       return { coin: this.balance(user) };
     })();
   }

@@ -19,6 +19,7 @@ export class MarketState {
   constructor(
     readonly db: Database,
     readonly now: () => number,
+    private readonly answerBudget = ANSWER_BUDGET,
   ) {
     this.refreshFigures = db.prepare(`${CARD_FIGURES_SQL} WHERE id = ?`);
     this.questDone = db.prepare(
@@ -38,7 +39,7 @@ export class MarketState {
     if (kept !== undefined) return kept;
     const bytes = new TextEncoder().encode(JSON.stringify(make()));
     const size = bytes.byteLength + key.length * 2;
-    if (this.answerBytes + size > ANSWER_BUDGET) this.forgetAnswers();
+    if (this.answerBytes + size > this.answerBudget) this.forgetAnswers();
     this.answers.set(key, bytes);
     this.answerBytes += size;
     return bytes;

@@ -114,6 +114,7 @@ export class TradeService {
     listings: Statement<[number, number, number]>;
     listingMarks: Statement<[number]>;
     trade: Statement<[number]>;
+    tradeOfCard: Statement<[number, number]>;
     recommendedFor: Statement<[number, number]>;
     ownCards: Statement<Params>;
     ownListedCards: Statement<Params>;
@@ -245,6 +246,7 @@ export class TradeService {
         'SELECT MIN(price) AS lo, MAX(price) AS hi FROM trades WHERE card_id = ? AND status = 0',
       ),
       trade: db.prepare(`SELECT ${TRADE_COLUMNS} FROM trades t ${TRADE_JOINS} WHERE t.id = ?`),
+      tradeOfCard: db.prepare('SELECT 1 FROM trades WHERE id = ? AND card_id = ?'),
       recommendedFor: db.prepare(
         `SELECT ${CARD_COLUMNS} FROM cards c ${CARD_JOINS}
          WHERE col.artist_id = ? AND c.listing_count > 0 AND c.id <> ?
@@ -554,7 +556,10 @@ export class TradeService {
   }
 
   cardDetail(base: string, cardId: number, tradeId: number | undefined): Uint8Array<ArrayBuffer> {
-    return this.state.answer(`card|${base}|${cardId}|${tradeId ?? ''}`, () =>
+    // answers are kept for the trades of this card only: every other id answers the same, as one
+    // answer, so that made-up ids cannot fill the store and push out the answers kept
+    const known = tradeId === undefined || this.s.tradeOfCard.get(tradeId, cardId) !== undefined;
+    return this.state.answer(`card|${base}|${cardId}|${known ? (tradeId ?? '') : 'other'}`, () =>
       this.cardDetailRecord(base, cardId, tradeId),
     );
   }

@@ -2,6 +2,7 @@
 // Every operation but getCoin turns each failure into its fallback and logs it.
 import { MethodChannel, ResultTypeError, describeType } from './channel.ts';
 import type { CallArgs, CallOptions } from './transport.ts';
+import { noteHostConfiguration } from './host-language.ts';
 import { KORVEL_CHANNEL } from './protocol.ts';
 
 export const CHANNEL_NAME = KORVEL_CHANNEL;
@@ -68,7 +69,11 @@ async function guarded<T>(
 
 export const NativeCall = {
   /** Server configuration (keys "base", "authorization", …); an empty map on failure or none. */
-  apiConfig: () => guarded('apiConfig', null, textMap, {} as Readonly<Record<string, string>>),
+  apiConfig: async () => {
+    const config = await guarded('apiConfig', null, textMap, {} as Readonly<Record<string, string>>);
+    noteHostConfiguration(config);
+    return config;
+  },
   userId: () => guarded('user_id', null, optionalInt, undefined),
   userName: () => guarded('userName', null, optionalText, undefined),
   userPicture: () => guarded('user_picture', null, optionalText, undefined),

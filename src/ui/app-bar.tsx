@@ -5,6 +5,7 @@ import { C } from './colors.ts';
 import { Edge } from './edge.ts';
 import { backChevron } from './icons.tsx';
 import { units } from './screen-adapter.ts';
+import { useOwnName } from './own-names.ts';
 
 export interface MyAppBarProps {
   /** Height in height units (screens use 50 or 70). */
@@ -29,6 +30,7 @@ export function MyAppBar({
   centerTitle = false,
   closesModule = false,
 }: MyAppBarProps) {
+  const name = useOwnName();
   const back = () => {
     if (closesModule) void runCloseSteps();
     else navigatorKey.pop();
@@ -38,7 +40,7 @@ export function MyAppBar({
       {showBack ? (
         <button
           type="button"
-          aria-label="Back"
+          aria-label={name('back')}
           onClick={back}
           style={{
             display: 'flex',

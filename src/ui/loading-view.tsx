@@ -1,11 +1,13 @@
 import { LottiePlayer } from './lottie-player.tsx';
+import { useOwnName } from './own-names.ts';
 
 /** The full-screen loading layer: black at 60 % with the loading animation, 150 high. */
 export function LottieLoading({ size = 150 }: { size?: number }) {
+  const name = useOwnName();
   return (
     <div
       role="progressbar"
-      aria-label="Loading"
+      aria-label={name('loading')}
       aria-busy="true"
       data-testid="loading-overlay"
       style={{

@@ -6,6 +6,7 @@ import type { ObservableValue } from '../core/observable.ts';
 import { C } from './colors.ts';
 import { cubicBezier } from './deck/curves.ts';
 import { SvgIcons } from './icons.tsx';
+import { useOwnName } from './own-names.ts';
 
 /** Offset past which the scroll-to-top button shows, in logical pixels. */
 const SCROLL_TOP_THRESHOLD = 100;
@@ -56,6 +57,7 @@ export function ScrollTopButton({
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const [shown, setShown] = useState(false);
+  const name = useOwnName();
   useEffect(() => {
     const s = offset.subscribe((v) => setShown(v !== undefined && v > SCROLL_TOP_THRESHOLD));
     return () => s.unsubscribe();
@@ -65,7 +67,7 @@ export function ScrollTopButton({
     <button
       type="button"
       data-testid="scroll-to-top"
-      aria-label="Scroll to top"
+      aria-label={name('scrollToTop')}
       onClick={() => scroller.current && scrollToTop(scroller.current)}
       style={{
         position: 'absolute',

@@ -5,6 +5,8 @@ import { LottieCoin } from '../lottie-coin.tsx';
 import { Lato } from '../text-styles.ts';
 import { CoinBalance, type CoinHost } from './coin-balance.ts';
 import type { PurchaseAreaController } from './purchase-area-controller.ts';
+import { useOwnName } from '../own-names.ts';
+import { visuallyHidden } from '../visually-hidden.ts';
 
 export interface CoinPurchaseProps {
   /** Receives the chip's reload while the chip is shown. */
@@ -51,8 +53,10 @@ export function CoinPurchase({ controller, chargeEnabled = true, host }: CoinPur
     else if (started.current) balance.build();
   });
 
+  const ownNames = useOwnName();
   const content = (
     <>
+      <span style={visuallyHidden}>{ownNames('coinBalance')} </span>
       <LottieCoin />
       <span style={{ width: 3, flex: 'none' }} />
       <BalanceText balance={balance} />

@@ -5,6 +5,7 @@ import { C } from '../colors.ts';
 import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
+import { useOwnName } from '../own-names.ts';
 
 const summaryStyle = Lato.w700.s(13).c(C.black_3E3E3E).css;
 
@@ -25,6 +26,7 @@ export function SummaryLine({
   testId = 'list-summary',
   viewModeTestId = 'view-mode',
 }: SummaryLineProps) {
+  const name = useOwnName();
   return (
     <div
       style={{
@@ -41,7 +43,7 @@ export function SummaryLine({
       {onFlip ? (
         <button
           type="button"
-          aria-label="View mode"
+          aria-label={name('viewMode')}
           aria-pressed={viewModeLarge === true}
           data-testid={viewModeTestId}
           onClick={onFlip}

@@ -9,6 +9,7 @@ import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
 import './tag-filter-bar.css';
+import { useOwnName } from '../own-names.ts';
 
 const chipTitle = Lato.w400.s(13).c(C.white).css;
 
@@ -52,6 +53,7 @@ function TagChip({
   measures: TagBarMeasures;
 }) {
   const title = tag.title ?? '';
+  const name = useOwnName();
   return (
     <li
       style={{
@@ -68,7 +70,7 @@ function TagChip({
       <span aria-hidden style={{ width: units.w(measures.chipDiscSpace), flex: 'none' }} />
       <button
         type="button"
-        aria-label={`Remove ${title}`}
+        aria-label={name('removeTag', { tag: title })}
         onClick={onRemove}
         style={{
           display: 'flex',
@@ -115,6 +117,7 @@ export function TagFilterBar({
   testId = 'search-filter-bar',
 }: TagFilterBarProps) {
   const list = useObservable(tags);
+  const name = useOwnName();
   return (
     <div
       data-testid={testId}
@@ -128,7 +131,7 @@ export function TagFilterBar({
     >
       <button
         type="button"
-        aria-label="Remove all tags"
+        aria-label={name('removeAllTags')}
         onClick={onRemoveAll}
         style={{
           display: 'flex',
@@ -166,7 +169,7 @@ export function TagFilterBar({
         }}
       />
       <ul
-        aria-label="Tags"
+        aria-label={name('tags')}
         className="kv-tag-filter-tags"
         style={{
           display: 'flex',

@@ -22,6 +22,7 @@ import {
   growStart,
   type Rect,
 } from './menu-limits.ts';
+import { useOwnName } from '../own-names.ts';
 
 export interface DropdownMenuEntry {
   /** The item's view. */
@@ -96,11 +97,12 @@ export function DropdownMenu({
   borderRadius,
   elevation,
   direction,
-  label = 'Popup menu',
+  label,
   id,
   onClose,
   closeRef,
 }: DropdownMenuProps) {
+  const name = useOwnName();
   const root = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -271,7 +273,7 @@ export function DropdownMenu({
     <div ref={root} style={{ position: 'absolute', inset: 0 }} dir={direction} onKeyDown={onKeyDown}>
       <button
         type="button"
-        aria-label="Dismiss"
+        aria-label={name('dismiss')}
         tabIndex={-1}
         onClick={() => close(undefined)}
         style={{
@@ -314,7 +316,7 @@ export function DropdownMenu({
           ref={list}
           id={id}
           role="listbox"
-          aria-label={label}
+          aria-label={label ?? name('menu')}
           style={{
             position: 'relative',
             maxHeight: limits?.height,

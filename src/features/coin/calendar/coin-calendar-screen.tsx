@@ -19,6 +19,7 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { CoinViewModel } from '../coin-view-model.ts';
 import { showConfirmAlert } from '../purchase/coin-popups.tsx';
 import { calendarColumns, calendarCurrentDay, isClaimActive } from './calendar-rules.ts';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
@@ -27,6 +28,7 @@ function log(what: string, err: unknown): void {
 }
 
 export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
+  const ownNames = useOwnName();
   const vm = useViewModel(() => new CoinViewModel());
   const screen = useScreen(vm);
   const [subscription, setSubscription] = useState(() => vm.getSubscription());
@@ -154,7 +156,7 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
               </h1>
               <button
                 type="button"
-                aria-label="Close"
+                aria-label={ownNames('close')}
                 onClick={() => void runCloseSteps()}
                 style={{
                   position: 'absolute',

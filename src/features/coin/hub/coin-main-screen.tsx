@@ -34,6 +34,7 @@ import { CoinDailyQuest, showSevenDayCompletePopup } from '../quests/coin-daily-
 import { openQuestShortcut } from '../quests/quest-shortcuts.ts';
 import { checkSevenDayChallengeComplete, hasRedDot, sevenDayProgress } from '../quests/quest-rules.ts';
 import { CoinPurchaseNew } from '../shop/coin-shop.tsx';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 function log(what: string, err: unknown): void {
   console.log(`[coin hub] ${what}: ${err instanceof Error ? err.message : String(err)}`);
@@ -51,6 +52,7 @@ class Liveness {
 }
 
 export function CoinMainActivity() {
+  const ownNames = useOwnName();
   const vm = useViewModel(() => new CoinViewModel());
   const screen = useScreen(vm);
   const [controller] = useState(() => new PurchaseAreaController());
@@ -146,7 +148,7 @@ export function CoinMainActivity() {
         actions={
           <button
             type="button"
-            aria-label="Close"
+            aria-label={ownNames('close')}
             onClick={() => void runCloseSteps()}
             style={{ display: 'flex', padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
           >
@@ -193,6 +195,7 @@ function TabHeader({
   isQuestTab: boolean;
   select: (quest: boolean) => void;
 }) {
+  const ownNames = useOwnName();
   const challenges = useObservable(vm.challenges);
   const half = (quest: boolean, key: CoinTextKey, dot: boolean) => {
     const selected = quest === isQuestTab;
@@ -221,7 +224,7 @@ function TabHeader({
         {dot ? (
           <span
             data-testid="red-dot"
-            aria-label="new"
+            aria-label={ownNames('new')}
             style={{
               width: 4,
               height: 4,

@@ -15,17 +15,19 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const artistStyle = (selected: boolean) => Lato.w700.s(14).c(selected ? C.text : C.grey_AAAAAA).css;
 
 function ArtistRow({ vm }: { vm: ProfileCollectionViewModel }) {
+  const ownNames = useOwnName();
   const selected = useObservable(vm.filteredArtists);
   const all = selected.has(vm.allArtistFilter);
   const isDark = (a: ArtistModel) => (a === vm.allArtistFilter ? all : !all && selected.has(a));
   return (
     <div
       role="toolbar"
-      aria-label="Artists"
+      aria-label={ownNames('artists')}
       data-testid="profile-artist-row"
       className="kv-artist-row"
       style={{

@@ -19,6 +19,7 @@ import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { openProfileCollection, openProfileSales, prefetchProfilePages } from './profile-pages.tsx';
 import { ProfileMainViewModel } from './profile-main-view-model.ts';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 export const SETTING_ICON = 'assets/img/icon_setting.png';
 export const COMMUNITY_BUTTON = 'assets/img/btn_community.png';
@@ -113,6 +114,7 @@ function Section({ title, width, children }: { title: string; width: string; chi
 }
 
 function UserInfo({ user, visitor, onAvatar }: { user: UserModel; visitor: boolean; onAvatar: () => void }) {
+  const ownNames = useOwnName();
   const avatar = (
     <Avatar
       picture={user.picture === '' ? undefined : user.picture}
@@ -130,7 +132,7 @@ function UserInfo({ user, visitor, onAvatar }: { user: UserModel; visitor: boole
       ) : (
         <button
           type="button"
-          aria-label="Change picture"
+          aria-label={ownNames('changePicture')}
           data-testid="profile-avatar"
           onClick={onAvatar}
           style={{ padding: 0, border: 'none', background: 'none', borderRadius: '50%', cursor: 'pointer' }}
@@ -222,6 +224,7 @@ function ProfileBody({ vm, contentWidth, onRefresh, onAvatar }: BodyProps) {
 }
 
 function CommunityButton({ vm }: { vm: ProfileMainViewModel }) {
+  const ownNames = useOwnName();
   const user = useObservable(vm.fetchedUser);
   const visitor = vm.isVisitor();
   const communityId = user?.communityId;
@@ -233,7 +236,7 @@ function CommunityButton({ vm }: { vm: ProfileMainViewModel }) {
   return (
     <button
       type="button"
-      aria-label="Community"
+      aria-label={ownNames('community')}
       data-testid="profile-community"
       onClick={tap}
       style={{
@@ -252,12 +255,13 @@ function CommunityButton({ vm }: { vm: ProfileMainViewModel }) {
 }
 
 function SettingsButton() {
+  const ownNames = useOwnName();
   const open = async () => {
     await NativeCall.setNavBarState(false);
     await NativeCall.viewSetting();
   };
   return (
-    <RoundIconButton label="Settings" testId="profile-settings" onClick={() => void open()}>
+    <RoundIconButton label={ownNames('settings')} testId="profile-settings" onClick={() => void open()}>
       <img src={assetUrl(SETTING_ICON)} alt="" width={22} height={22} />
     </RoundIconButton>
   );

@@ -47,6 +47,7 @@ import { ListingsSheet } from './listings-sheet.tsx';
 import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
 import { openSellPage } from '../sell/sell-pages.ts';
 import './card-detail.css';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -663,6 +664,7 @@ function ActionBar({
   config: DetailConfig;
   flows: Flows;
 }) {
+  const ownNames = useOwnName();
   const action = detailAction(config, {
     lowestPrice: vm.lowestPrice,
     currentCardIssued: vm.currentCardIssued,
@@ -683,7 +685,7 @@ function ActionBar({
       <button
         type="button"
         className="kv-cd-plain-button"
-        aria-label="Share"
+        aria-label={ownNames('share')}
         data-testid="share"
         onClick={() => void flows.share()}
         style={{ display: 'flex', padding: 10 }}

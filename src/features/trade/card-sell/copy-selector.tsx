@@ -8,6 +8,7 @@ import type { TradeIssueCardModel } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 /** The width of one page as a part of the strip's width. */
 export const PAGE_FRACTION = 0.3;
@@ -23,6 +24,7 @@ interface CopySelectorProps {
 }
 
 export function CopySelector({ copies, currentPage }: CopySelectorProps) {
+  const ownNames = useOwnName();
   const strip = useRef<HTMLDivElement>(null);
   const chosen = useObservable(currentPage);
 
@@ -59,7 +61,7 @@ export function CopySelector({ copies, currentPage }: CopySelectorProps) {
       <span aria-hidden className="kv-cs-copies-marker">
         {SvgIcons.selected_issue_card.icon}
       </span>
-      <div ref={strip} className="kv-cs-copies-strip" role="group" aria-label="Copies">
+      <div ref={strip} className="kv-cs-copies-strip" role="group" aria-label={ownNames('copies')}>
         <span aria-hidden className="kv-cs-copies-edge" />
         {copies.map((copy, i) => {
           const { left, right } = pageTriangles(i, copies.length);

@@ -20,17 +20,19 @@ import { SELL_TEXTS } from '../trade-texts.ts';
 import { SellCollections } from './sell-collections.tsx';
 import { TradeSellViewModel } from './sell-view-model.ts';
 import './sell-screen.css';
+import { useOwnName } from '../../../ui/own-names.ts';
 
 const { Localize } = SELL_TEXTS;
 const artistText = Lato.w700.s(14);
 
 /** The artist row: "ALL" and each artist; the selected ones in the dark text colour. */
 function ArtistRow({ vm }: { vm: TradeSellViewModel }) {
+  const ownNames = useOwnName();
   const selected = useObservable(vm.filteredArtists);
   const all = selected.has(vm.allArtistFilter);
   const isDark = (a: ArtistModel) => (a === vm.allArtistFilter ? all : !all && selected.has(a));
   return (
-    <ul className="kv-sell-artists" aria-label="Artists" data-testid="sell-artists">
+    <ul className="kv-sell-artists" aria-label={ownNames('artists')} data-testid="sell-artists">
       {vm.artists.map((artist, i) => (
         <li key={`${artist.id ?? 'all'}-${i}`}>
           <button
