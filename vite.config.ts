@@ -1,7 +1,6 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
 // The sqlite package names two helper scripts that the module never loads: the Worker1 API (the
@@ -21,11 +20,29 @@ function dropUnusedSqliteHelpers(): Plugin {
   };
 }
 
+// The view runtime is Preact: its compatibility layer stands in for React and React DOM, for the
+// module's code and for the libraries written against React (the carousel, Testing Library), in the
+// build and in the tests alike. Types still come from React's.
+export const viewRuntime = {
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ],
+  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+} satisfies UserConfig;
+
 // The module bundle: relative URLs everywhere so it runs from any base path,
 // including an Android asset origin.
 export default defineConfig({
+  ...viewRuntime,
   base: './',
-  plugins: [react(), svgr(), dropUnusedSqliteHelpers()],
+  plugins: [svgr(), dropUnusedSqliteHelpers()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -261,7 +261,7 @@ test.describe('tag search and trade search', () => {
   });
 
   test('after a reload the last picked tag is first among the recent searches', async ({ page, baseURL }) => {
-    await openMarket(page, baseURL);
+    const { searches, answers } = await openMarket(page, baseURL);
     await searchFromMarket(page, 'row', 'Rowan');
     // Back to the tag search, and a second pick.
     await tradeSearch(page).getByRole('button', { name: 'Remove all tags' }).click();
@@ -270,6 +270,8 @@ test.describe('tag search and trade search', () => {
     await typeInTagSearch(page, 'cand');
     await tagSearch(page).getByRole('button', { name: 'candid' }).click();
     await expect(cells(page).first()).toBeVisible();
+    // Every search answered, so no answer is cut off by the reload.
+    await expect.poll(() => answers.length).toBe(searches.length);
 
     await page.reload();
     await page.getByTestId('trade-search-bar').click();

@@ -90,8 +90,8 @@ describe('TradeTagSearchScreen', () => {
   it('searches as the user types and hands a picked tag to the opener after recording it', async () => {
     const search = serve(async (text) => ({ tags: [TagModel.create({ id: 3, title: `${text}bud` })] }));
     const onPick = show();
-    fireEvent.change(field(), { target: { value: 'r' } });
-    fireEvent.change(field(), { target: { value: 'ro' } });
+    fireEvent.input(field(), { target: { value: 'r' } });
+    fireEvent.input(field(), { target: { value: 'ro' } });
     const found = await screen.findByRole('button', { name: 'robud' });
     expect(search.mock.calls).toEqual([['ro']]);
     expect(screen.queryByTestId('recent-searches')).toBeNull();
@@ -99,7 +99,7 @@ describe('TradeTagSearchScreen', () => {
     expect(onPick).toHaveBeenCalledExactlyOnceWith(TagModel.create({ id: 3, title: 'robud' }));
     expect(dao.inserted.map((t) => [t.tagId, t.tagTitle])).toEqual([[3, 'robud']]);
     // Emptying the field keeps the results.
-    fireEvent.change(field(), { target: { value: '' } });
+    fireEvent.input(field(), { target: { value: '' } });
     await new Promise((r) => setTimeout(r, 150));
     expect(screen.getByRole('button', { name: 'robud' })).toBeInTheDocument();
   });
@@ -135,9 +135,21 @@ describe('TradeTagSearchScreen', () => {
     let result!: Promise<TagModel | undefined>;
     act(() => void (result = openTagSearch((tag) => navigatorKey.pop(tag), { kind: 'cupertino' })));
     expect(navigatorKey.current?.kind).toBe('cupertino');
-    fireEvent.change(field(), { target: { value: 'mo' } });
+    fireEvent.input(field(), { target: { value: 'mo' } });
     fireEvent.click(await screen.findByRole('button', { name: 'moon' }));
     await expect(result).resolves.toEqual(TagModel.create({ id: 1, title: 'moon' }));
+  });
+
+  it("closed before its first effects ran, it leaves the host's navigation bar alone", async () => {
+    serve(async () => ({ tags: [] }));
+    navigatorKey.setInitial([{ name: 'root', content: <p>root</p> }]);
+    render(<NavigatorView />);
+    act(() => {
+      void openTagSearch(() => undefined);
+      navigatorKey.pop();
+    });
+    await act(async () => undefined);
+    expect(host.calls.filter((c) => c.method === 'setNavBarState')).toEqual([]);
   });
 });
 

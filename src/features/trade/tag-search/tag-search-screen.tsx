@@ -1,8 +1,9 @@
 // The tag search: a focused text field in the app bar, the recent tags of this device below it,
 // and the matching tags once a search has been answered. A picked tag goes to the opener.
 import { format } from 'date-fns';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { useRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -146,9 +147,19 @@ export function TradeTagSearchScreen({ onPick }: TradeTagSearchProps) {
   const [text, setText] = useState('');
   const tags = useObservable(vm.tags);
   const localTags = useObservable(vm.localTags);
+  const fieldRef = useRef<HTMLInputElement>(null);
 
+  // Shown on opening; a page closed before its first effects (still animating out) leaves the bar
+  // to its opener, which has already set it.
+  const route = useRoute();
   useEffect(() => {
-    void NativeCall.setNavBarState(true);
+    if (!route?.exiting) void NativeCall.setNavBarState(true);
+  }, [route]);
+
+  // The page opens with the keyboard up. The attribute alone only works for a field present when
+  // the document loads; this page is pushed later.
+  useEffect(() => {
+    fieldRef.current?.focus();
   }, []);
 
   // The overlay shown for a tapped recent tag goes once its search has ended.
@@ -170,10 +181,10 @@ export function TradeTagSearchScreen({ onPick }: TradeTagSearchProps) {
 
   const field = (
     <input
+      ref={fieldRef}
       type="text"
       inputMode="search"
       value={text}
-      autoFocus
       enterKeyHint="search"
       autoComplete="off"
       spellCheck={false}
