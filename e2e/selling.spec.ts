@@ -56,6 +56,7 @@ async function copiesOf(request: APIRequestContext, user: DemoUser, cardId: stri
 async function cardToList(
   request: APIRequestContext,
   user: DemoUser,
+  suits: (card: Card) => boolean = () => true,
 ): Promise<{ card: string; collection: string }> {
   const { collections = [] } = await api<{ collections?: Collection[] }>(
     request,
@@ -64,7 +65,7 @@ async function cardToList(
   );
   for (const c of collections) {
     for (const card of c.cards ?? []) {
-      if (Number(card.ID) % 3 !== test.info().repeatEachIndex % 3) continue;
+      if (Number(card.ID) % 3 !== test.info().repeatEachIndex % 3 || !suits(card)) continue;
       if ((await copiesOf(request, user, card.ID, true)).length === 0) {
         return { card: card.ID, collection: c.COLLECTION_ID };
       }
@@ -113,6 +114,29 @@ async function enterPrice(page: Page, price: string): Promise<void> {
     .getByRole('button', { name: text('trade_apply') })
     .click();
   await expect(entry).not.toBeFocused();
+}
+
+/**
+ * Holds the answers to the requests that list or withdraw a copy until `release` is called, and
+ * records in order when such an answer arrives and when the sell page asks for its list.
+ */
+async function holdTradeActions(page: Page) {
+  const events: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.includes('/store/trade/card_issued/'),
+    async (route) => {
+      await held;
+      const response = await route.fetch();
+      events.push(`${route.request().method()} answered`);
+      await route.fulfill({ response });
+    },
+  );
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/sell/main') events.push('list asked');
+  });
+  return { events, release };
 }
 
 test.describe('selling in an Android-style host', () => {
@@ -171,6 +195,64 @@ test.describe('selling in an Android-style host', () => {
       .click();
     expect((await withdrawn).ok()).toBe(true);
     await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    expect(await copiesOf(page.request, user, card, true)).toEqual([]);
+  });
+
+  test('back while a sale or a withdrawal is in flight: the sell page loads its list once the server has answered', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 44);
+    // A card with one copy: listed, it leaves the list of cards to list; withdrawn, the list of
+    // cards on sale.
+    const { card, collection } = await cardToList(page.request, user, (c) => c.COUNT === '1');
+    const host = await openSellPage(page, baseURL, user);
+    const cell = sellPage(page).locator(`[data-card-id="${card}"]`);
+
+    // The sale: its answer is held until the page has been left by the system back.
+    let hold = await holdTradeActions(page);
+    let opened = await openCard(page, sellPage(page), collection, card);
+    await enterPrice(page, '321');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/card_issued/'));
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    await sent;
+    hold.events.length = 0;
+    await host.event('platform/navigation', 'back');
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    await expect(cell).toHaveCount(1);
+    hold.release();
+    // The sale is told, and the list behind it is the server's: the card is on sale now.
+    await expect(page.getByTestId('sell-complete')).toBeVisible();
+    await expect(cell).toHaveCount(0);
+    expect(hold.events[0]).toBe('POST answered');
+    expect((await copiesOf(page.request, user, card, true)).map((c) => c.COIN_PRICE)).toEqual(['321']);
+    await page
+      .locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-barrier')
+      .click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('sell-complete')).toHaveCount(0);
+
+    // The withdrawal of the same copy, left the same way.
+    await page.unrouteAll({ behavior: 'wait' });
+    await sellPage(page).getByTestId('selling-tag').click();
+    hold = await holdTradeActions(page);
+    opened = await openCard(page, sellPage(page), collection, card);
+    await expect(opened.getByTestId('listed-price')).toHaveText('321');
+    const withdrawing = page.waitForRequest((r) => r.method() === 'DELETE');
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell_cancel') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('trade_apply') })
+      .click();
+    await withdrawing;
+    hold.events.length = 0;
+    await host.event('platform/navigation', 'back');
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    await expect(cell).toHaveCount(1);
+    hold.release();
+    await expect(cell).toHaveCount(0);
+    expect(hold.events[0]).toBe('DELETE answered');
     expect(await copiesOf(page.request, user, card, true)).toEqual([]);
   });
 
@@ -276,6 +358,9 @@ test.describe('selling in an Android-style host', () => {
         return { gap: Math.round(textLeft - icon.right), right: Math.round(box.right) };
       });
     await entry.click();
+    // Letters and signs never stay in the entry.
+    await entry.pressSequentially('a-');
+    await expect(entry).toHaveValue('');
     await entry.pressSequentially('7');
     await expect(opened.getByTestId('fee')).toHaveText('-0.7');
     const one = await layout();

@@ -340,6 +340,10 @@ describe('own profile', () => {
     ],
     ['the sell icon', 'trade-sell', () => page().getByTestId('sell-icon')],
   ])('%s opens the %s page', async (_name, route, button) => {
+    // The opened page's own loads stay unanswered: only its opening is looked at here.
+    const unanswered = () => new Promise<never>(() => undefined);
+    vi.spyOn(TradeClient.prototype, 'getSellDetail').mockImplementation(unanswered);
+    vi.spyOn(TradeClient.prototype, 'getArtist').mockImplementation(unanswered);
     await open(ownArgs);
     fireEvent.click(button());
     // The page's code loads on first use, which a busy machine may take a while to do.
