@@ -213,3 +213,97 @@ test.describe('artist page, opened from the main page', () => {
     await expect(routes(page)).toHaveCount(routesOnMain);
   });
 });
+
+test.describe('pack carousel with few packs', () => {
+  /** The demo artists and their packs, found by asking the server. */
+  async function artistsWithPacks(page: Page): Promise<{ artist: Artist; packs: Pack[] }[]> {
+    const artists = await serverGet<Artist[]>(page, '/api/store/artists?page=0');
+    return Promise.all(
+      artists.map(async (artist) => ({
+        artist,
+        packs: (
+          await serverGet<{ packs: Pack[] }>(page, `/api/trade/artist/${artist.ID}?page=0&page_count=50`)
+        ).packs,
+      })),
+    );
+  }
+
+  /** Opens the first artist's page from the main page, then the given artist's from the chooser. */
+  async function openArtist(page: Page, baseURL: string, artist: Artist): Promise<void> {
+    await AndroidHost.install(page, baseURL);
+    await page.goto(moduleUrl('/trade'));
+    await page.getByRole('button', { name: new RegExp(VIEW_ALL) }).click();
+    await expect(routes(page).last()).toHaveAttribute('data-route', 'artist');
+    if ((await page.getByTestId('artist-name').textContent()) !== artist.ARTIST_NAME) {
+      await page.getByTestId('artist-portrait').click();
+      await page.getByTestId('artist-chooser').getByRole('button', { name: artist.ARTIST_NAME }).click();
+      await expect(routes(page).last().getByTestId('artist-name')).toHaveText(artist.ARTIST_NAME);
+    }
+    await expect(routes(page).last().getByTestId('pack-carousel')).toBeVisible();
+  }
+
+  for (const count of [2, 3]) {
+    test(`loops both ways with ${count} packs; dots and pack follow, the current dot whole`, async ({
+      page,
+      baseURL,
+    }) => {
+      const found = (await artistsWithPacks(page)).find((a) => a.packs.length === count);
+      if (!found) throw new Error(`no demo artist has ${count} packs`);
+      await openArtist(page, baseURL ?? '', found.artist);
+      const route = routes(page).last();
+      const carousel = route.getByTestId('pack-carousel');
+      const dots = route.getByTestId('pack-dots');
+      const name = route.getByTestId('pack-name');
+      // The enlarged current dot lies whole inside the dot row, also at its ends.
+      const currentDotInRow = () =>
+        dots.evaluate((row) => {
+          const dot = row.querySelectorAll('[data-testid="pack-dot"]')[Number(row.dataset['current'])];
+          if (!dot) return false;
+          const r = row.getBoundingClientRect();
+          const d = dot.getBoundingClientRect();
+          return d.left >= r.left && d.right <= r.right && d.top >= r.top && d.bottom <= r.bottom;
+        });
+      const expectPack = async (i: number) => {
+        await expect(dots).toHaveAttribute('data-current', String(i));
+        await expect(name).toHaveText(found.packs[i]?.COLLECTION_NAME ?? '');
+        await expect.poll(currentDotInRow).toBe(true);
+      };
+      await expectPack(0);
+      // Back from the first pack comes the last.
+      await swipe(page, carousel, 120);
+      await expectPack(count - 1);
+      // On from the last comes the first, and on round again.
+      await swipe(page, carousel, -120);
+      await expectPack(0);
+      for (let i = 1; i <= count; i++) {
+        await swipe(page, carousel, -120);
+        await expectPack(i % count);
+      }
+      await expect(route.getByTestId('pack-dot')).toHaveCount(count);
+    });
+  }
+});
+
+test.describe('artist name', () => {
+  const LONG = 'Seren of the Very Long Stage Name';
+  for (const [what, rename, fades] of [
+    ['a name that fits shows whole', undefined, false],
+    ['a name too long for its line fades out', LONG, true],
+  ] as const) {
+    test(what, async ({ page, baseURL }) => {
+      if (rename)
+        await page.route('**/api/store/artists?*', async (route) => {
+          const artists = (await (await route.fetch()).json()) as Artist[];
+          await route.fulfill({ json: artists.map((a, i) => (i === 0 ? { ...a, ARTIST_NAME: rename } : a)) });
+        });
+      await AndroidHost.install(page, baseURL ?? '');
+      await page.goto(moduleUrl('/trade'));
+      await page.getByRole('button', { name: new RegExp(VIEW_ALL) }).click();
+      const name = routes(page).last().getByTestId('artist-name');
+      if (rename) await expect(name).toHaveText(rename);
+      await expect(name).toBeVisible();
+      await expect.poll(() => name.evaluate((el) => getComputedStyle(el).maskImage !== 'none')).toBe(fades);
+      expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(fades);
+    });
+  }
+});

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from './db/open.ts';
 import { MarketState } from './services/state.ts';
-import { TradeService } from './services/trade.ts';
+import { TradeReading } from './services/trade-reading.ts';
 
 const BASE = 'http://127.0.0.1:1';
 let dir: string;
@@ -24,7 +24,7 @@ afterAll(() => {
 });
 
 it('keeps card answers for the trades of the card only, so made-up trade ids evict nothing', () => {
-  const trade = new TradeService(new MarketState(db, Date.now, 1024 * 1024));
+  const trade = new TradeReading(new MarketState(db, Date.now, 1024 * 1024));
   const { id, card_id: card } = db
     .prepare('SELECT id, card_id FROM trades WHERE status = 0 ORDER BY id LIMIT 1')
     .get() as { id: number; card_id: number };

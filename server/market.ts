@@ -17,7 +17,8 @@ import { imageUrl } from './records.ts';
 import { CoinService } from './services/coin.ts';
 import { ProfileService } from './services/profile.ts';
 import { MarketState } from './services/state.ts';
-import { TradeService } from './services/trade.ts';
+import { TradeReading } from './services/trade-reading.ts';
+import { Trading } from './services/trading.ts';
 import { bearerToken, tokenFor, userIdOfToken } from './tokens.ts';
 
 /** The folder of the rendered pictures in the data folder; a reset of the data keeps it. */
@@ -73,7 +74,8 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   const picturesReady =
     options.pictures === 'onDemand' ? Promise.resolve(undefined) : pictures.renderMissing();
   const state = new MarketState(db, now);
-  const trade = new TradeService(state);
+  const trade = new TradeReading(state);
+  const trading = new Trading(state);
   const profile = new ProfileService(state);
   const coin = new CoinService(state);
 
@@ -125,7 +127,7 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   api.use('/api/*', signIn);
 
   api.route('/', imageRoutes(pictures));
-  api.route('/', tradeRoutes(trade));
+  api.route('/', tradeRoutes(trade, trading));
   api.route('/', profileRoutes(profile));
   api.route('/', coinRoutes(coin, options.purchaseKey || DEFAULT_PURCHASE_KEY));
 

@@ -2,6 +2,16 @@
 //   node --import tsx bench/load/generator.ts '<LoadJob as JSON>'
 // prints one LoadResult as JSON on stdout.
 import autocannon from 'autocannon';
+import { createRequire } from 'node:module';
+
+// autocannon keeps each response body as a string, added to chunk by chunk. Only statuses and
+// latencies are read here, and building those strings made the generator, not the server, the limit
+// on large answers (against a server sending the same 28 KB of static bytes: 1,350 requests per
+// second with them, 8,800 without), so the bodies are read off the socket and parsed, not kept.
+const queue = createRequire(import.meta.url)('autocannon/lib/pipelinedRequestsQueue.js') as {
+  prototype: { addBody(data: unknown): void };
+};
+queue.prototype.addBody = () => undefined;
 
 export interface LoadTarget {
   method: 'GET' | 'POST' | 'DELETE';

@@ -17,7 +17,9 @@ import {
   queryPaging,
   queryText,
 } from '../http.ts';
-import { SORT_TYPES, type SortType, type TradeService } from '../services/trade.ts';
+import type { TradeReading } from '../services/trade-reading.ts';
+import { SORT_TYPES, type SortType } from '../services/trade-statements.ts';
+import type { Trading } from '../services/trading.ts';
 import { jsonText, keptJson, origin, ownPathUser, type MarketEnv } from './env.ts';
 
 const MAX_TAG_TEXT = 100;
@@ -29,7 +31,7 @@ function sortOf(value: unknown): SortType {
   return sort;
 }
 
-export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
+export function tradeRoutes(trade: TradeReading, trading: Trading): Hono<MarketEnv> {
   const app = new Hono<MarketEnv>();
 
   app.get('/api/store/artists', (c) => keptJson(c, trade.artists(origin(c), queryPaging(c).page)));
@@ -101,7 +103,7 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
   );
 
   app.post('/api/store/trade/history/:id/purchase', (c) =>
-    c.json(trade.buy(c.get('userId'), idText(c.req.param('id'), 'trade history id'))),
+    c.json(trading.buy(c.get('userId'), idText(c.req.param('id'), 'trade history id'))),
   );
 
   app.get('/api/sell/main', (c) =>
@@ -146,12 +148,12 @@ export function tradeRoutes(trade: TradeService): Hono<MarketEnv> {
     const user = ownPathUser(c, 'uid');
     const copyId = idText(c.req.param('cid'), 'card issued id');
     const price = coinPriceText((await formFields(c))['COIN_PRICE'], MAX_COIN_PRICE);
-    return c.json(trade.sell(user, copyId, price));
+    return c.json(trading.sell(user, copyId, price));
   });
 
   app.delete('/api/user/:uid/store/trade/card_issued/:cid', (c) => {
     const user = ownPathUser(c, 'uid');
-    return c.json(trade.withdraw(user, idText(c.req.param('cid'), 'card issued id')));
+    return c.json(trading.withdraw(user, idText(c.req.param('cid'), 'card issued id')));
   });
 
   return app;

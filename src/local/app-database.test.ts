@@ -99,7 +99,16 @@ describe('AppDatabase over the worker protocol', () => {
   it('rejects an open of an image that is not a database', async () => {
     const { images, store } = memoryImages();
     images.set('app_database.db', new TextEncoder().encode('not a database at all, just some text'));
+    const warn = vi.spyOn(sqlite3.config, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
     await expect(build(store)).rejects.toThrow(/not a database|file is not a database/i);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/sqlite3_step/),
+      26,
+      'SQLITE_NOTADB',
+      'SQL =',
+      expect.any(String),
+    );
   });
 
   it('rejects a stored row of the wrong type clearly, as a TypeError', async () => {
@@ -153,6 +162,8 @@ describe('WorkerConnection', () => {
   }
 
   it('settles each call by the id of its reply, whatever the order', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
     const worker = new FakeWorker();
     const connection = new WorkerConnection(worker as unknown as Endpoint);
     const first = connection.call('findAllTags', null);
@@ -167,6 +178,7 @@ describe('WorkerConnection', () => {
     worker.reply({ id: 1, ok: true, value: [] });
     await expect(first).resolves.toEqual([]);
     await expect(second).rejects.toThrow(new RangeError('bad'));
+    expect(warn).toHaveBeenCalledExactlyOnceWith('database worker: reply for an unknown request', 99);
   });
 
   it('fails every waiting and later call when the worker fails', async () => {

@@ -1,5 +1,5 @@
+import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
@@ -16,9 +16,6 @@ vi.mock('../../navigation/navigator.ts', () => ({
     push: (content: unknown) =>
       new Promise<void>((resolve) => nav.pushed.push({ content, close: () => resolve() })),
   },
-}));
-vi.mock('../../navigation/hero.tsx', () => ({
-  Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
 }));
 
 const routes = {
@@ -112,11 +109,13 @@ describe('RecommendedList', () => {
 
   it('without registered pages a tap opens nothing and does not fail', async () => {
     services.unregister(TileRoutesKey);
+    const log = captureConsole();
     const onReturn = vi.fn();
     render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
     fireEvent.click(screen.getByRole('button'));
     await act(() => Promise.resolve());
     expect(nav.pushed).toEqual([]);
     expect(onReturn).not.toHaveBeenCalled();
+    expect(log).toEqual(['[tiles] no TileRoutes registered: cannot open the card detail page']);
   });
 });

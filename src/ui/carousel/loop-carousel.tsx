@@ -2,8 +2,19 @@
 // item shrinking vertically with its distance from the scroll position. Only transforms change
 // while it moves.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { applyInsets } from './carousel-inset.ts';
+
+/**
+ * How many times the items are laid out in a row so that the carousel can loop: Embla loops only
+ * while, for every slide, the other slides together cover the view (two or three items on a phone
+ * do not). One spare slide is added so that rounding never tips it back.
+ */
+export function loopCopies(count: number, viewWidth: number, itemWidth: number): number {
+  if (count <= 0 || !(viewWidth > 0) || !(itemWidth > 0)) return 1;
+  const needed = Math.ceil(viewWidth / itemWidth) + 2;
+  return Math.max(1, Math.ceil(needed / count));
+}
 
 export interface LoopCarouselProps<T> {
   readonly items: readonly T[];
@@ -39,14 +50,44 @@ export function LoopCarousel<T>({
   testId,
   label,
 }: LoopCarouselProps<T>) {
-  const [viewport, api] = useEmblaCarousel({
+  const [setViewport, api] = useEmblaCarousel({
     loop: true,
     align,
     containScroll: false,
     watchSlides: false,
     startIndex,
   });
+  const count = items.length;
+  const [copies, setCopies] = useState(1);
+  const total = count * copies;
   const slides = useRef<(HTMLDivElement | null)[]>([]);
+  useLayoutEffect(() => {
+    slides.current.length = total;
+  }, [total]);
+  const root = useRef<HTMLDivElement | null>(null);
+  const viewport = useCallback(
+    (el: HTMLDivElement | null) => {
+      root.current = el;
+      setViewport(el);
+    },
+    [setViewport],
+  );
+  // Enough copies of the items to fill the view, measured before the first paint and again when
+  // the view changes size.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const first = el.firstElementChild?.firstElementChild;
+      const itemWidth = first instanceof HTMLElement ? first.getBoundingClientRect().width : 0;
+      setCopies(loopCopies(count, el.clientWidth, itemWidth));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [count]);
   const listeners = useRef({ onSettle, onSelect });
   useEffect(() => {
     listeners.current = { onSettle, onSelect };
@@ -54,17 +95,19 @@ export function LoopCarousel<T>({
 
   useEffect(() => {
     if (!api) return;
-    let settled = api.selectedScrollSnap();
+    // Slides repeat the items: the item shown is the slide's index in the items.
+    const selected = () => api.selectedScrollSnap() % count;
+    let settled = selected();
     const onScroll = () => applyInsets(api, slides.current, insetPerExtent, true);
     const onInit = () => applyInsets(api, slides.current, insetPerExtent, false);
     const onRest = () => {
       onInit();
-      const index = api.selectedScrollSnap();
+      const index = selected();
       if (index === settled) return;
       settled = index;
       listeners.current.onSettle?.(index);
     };
-    const onPick = () => listeners.current.onSelect?.(api.selectedScrollSnap());
+    const onPick = () => listeners.current.onSelect?.(selected());
     onInit();
     api
       .on('scroll', onScroll)
@@ -80,22 +123,51 @@ export function LoopCarousel<T>({
         .off('slideFocus', onScroll)
         .off('select', onPick);
     };
-  }, [api, insetPerExtent]);
+  }, [api, insetPerExtent, count]);
 
-  // A new list starts at its first item. (The carousel measures its slides once per list: it is
-  // told of new slides here rather than watching them.)
-  const measured = useRef<{ api: unknown; items: readonly T[] } | undefined>(undefined);
+  // A new list starts at its first item; more or fewer copies of the same list keep the item
+  // shown. (The carousel measures its slides once per list: it is told of new slides here rather
+  // than watching them.)
+  const measured = useRef<{ api: unknown; items: readonly T[]; copies: number } | undefined>(undefined);
   useLayoutEffect(() => {
     if (!api) return;
     const before = measured.current;
-    measured.current = { api, items };
-    if (!before || before.api !== api) return; // just created for this very list
-    if (before.items === items) return;
+    measured.current = { api, items, copies };
+    if (!before || before.api !== api) return; // just created for these very slides
+    if (before.items === items && before.copies === copies) return;
+    const keep = before.items === items ? api.selectedScrollSnap() % items.length : 0;
     api.reInit();
-    api.scrollTo(0, true);
+    api.scrollTo(keep, true);
     // A jump moves without a scroll event.
     applyInsets(api, slides.current, insetPerExtent, false);
-  }, [api, items, insetPerExtent]);
+  }, [api, items, copies, insetPerExtent]);
+
+  const rendered: ReactNode[] = [];
+  for (let slide = 0; slide < total; slide++) {
+    const index = slide % count;
+    const item = items[index] as T;
+    rendered.push(
+      <div
+        key={slide}
+        style={{
+          flex: `0 0 ${itemWidth}`,
+          minWidth: 0,
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `0 ${itemPadding}`,
+        }}
+      >
+        <div
+          ref={(el) => {
+            slides.current[slide] = el;
+          }}
+          style={{ height: '100%', willChange: 'transform' }}
+        >
+          {renderItem(item, index)}
+        </div>
+      </div>,
+    );
+  }
 
   return (
     <div
@@ -105,29 +177,7 @@ export function LoopCarousel<T>({
       role={label ? 'region' : undefined}
       style={{ overflow: 'hidden', height: '100%' }}
     >
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {items.map((item, index) => (
-          <div
-            key={index}
-            style={{
-              flex: `0 0 ${itemWidth}`,
-              minWidth: 0,
-              height: '100%',
-              boxSizing: 'border-box',
-              padding: `0 ${itemPadding}`,
-            }}
-          >
-            <div
-              ref={(el) => {
-                slides.current[index] = el;
-              }}
-              style={{ height: '100%', willChange: 'transform' }}
-            >
-              {renderItem(item, index)}
-            </div>
-          </div>
-        ))}
-      </div>
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>{rendered}</div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CoinPurchase } from './coin-purchase.tsx';
 import { CoinBalance, type CoinHost } from './coin-balance.ts';
@@ -33,18 +34,28 @@ const flush = () => act(() => Promise.resolve());
 
 describe('CoinPurchase', () => {
   it.each([
-    ['an integer', '1,234,567', (d: Deferred<number | undefined>) => d.resolve(1234567)],
-    ['nothing', '...', (d: Deferred<number | undefined>) => d.resolve(undefined)],
-    ['a failure', '...', (d: Deferred<number | undefined>) => d.reject(new Error('not an integer'))],
-  ])('shows "..." until the host answers, then the answer to %s as %s', async (_what, shown, answer) => {
-    const { host, answers } = fakeHost();
-    render(<CoinPurchase host={host} />);
-    await flush();
-    expect(screen.getByTestId('coin-balance')).toHaveTextContent('...');
-    answer(answers.at(-1)!);
-    await flush();
-    expect(screen.getByTestId('coin-balance')).toHaveTextContent(shown);
-  });
+    ['an integer', '1,234,567', (d: Deferred<number | undefined>) => d.resolve(1234567), []],
+    ['nothing', '...', (d: Deferred<number | undefined>) => d.resolve(undefined), []],
+    [
+      'a failure',
+      '...',
+      (d: Deferred<number | undefined>) => d.reject(new Error('not an integer')),
+      ['[CoinPurchase] coin: not an integer'],
+    ],
+  ])(
+    'shows "..." until the host answers, then the answer to %s as %s',
+    async (_what, shown, answer, logged) => {
+      const log = captureConsole();
+      const { host, answers } = fakeHost();
+      render(<CoinPurchase host={host} />);
+      await flush();
+      expect(screen.getByTestId('coin-balance')).toHaveTextContent('...');
+      answer(answers.at(-1)!);
+      await flush();
+      expect(screen.getByTestId('coin-balance')).toHaveTextContent(shown);
+      expect(log).toEqual(logged);
+    },
+  );
 
   it('starts with a reload ("reload_coin", then "coin") besides its first build ("coin")', async () => {
     const { host, log } = fakeHost();
@@ -132,6 +143,7 @@ describe('CoinBalance', () => {
   });
 
   it('asks again after a failed refresh, without failing itself', async () => {
+    const logged = captureConsole();
     const { host, answers, log } = fakeHost();
     host.fetchCoin = () => Promise.reject(new Error('host gone'));
     const balance = new CoinBalance(host);
@@ -143,6 +155,10 @@ describe('CoinBalance', () => {
     answers.at(-1)!.resolve(7);
     await settle();
     expect(balance.text.value).toBe('7');
+    expect(logged).toEqual([
+      '[CoinPurchase] reload_coin: host gone',
+      '[CoinPurchase] reload_coin: host gone',
+    ]);
   });
 
   it('drops answers that arrive after it stopped', async () => {

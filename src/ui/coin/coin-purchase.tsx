@@ -56,8 +56,8 @@ export function CoinPurchase({ controller, chargeEnabled = true, host }: CoinPur
   const ownNames = useOwnName();
   const content = (
     <>
-      <span style={visuallyHidden}>{ownNames('coinBalance')} </span>
       <LottieCoin />
+      <span style={visuallyHidden}>{ownNames('coinBalance')} </span>
       <span style={{ width: 3, flex: 'none' }} />
       <BalanceText balance={balance} />
     </>

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console.ts';
 import { services } from '../../navigation/service-registry.ts';
 import type { TradeCardModel, UserModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
@@ -92,9 +93,14 @@ describe('handleTapOnCell', () => {
   });
 
   it.each([
-    ['closes', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(true)],
-    ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('gone'))],
-  ])('the calling page refreshes once when the opened page %s, not before', async (_, close) => {
+    ['closes', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(true), []],
+    [
+      'fails',
+      (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('gone')),
+      ['[grid] the cardSell page failed: Error: gone'],
+    ],
+  ])('the calling page refreshes once when the opened page %s, not before', async (_, close, logged) => {
+    const log = captureConsole();
     const page = deferred<unknown>();
     const opener = vi.fn(() => page.promise);
     registerGridPage('cardSell', opener);
@@ -106,12 +112,19 @@ describe('handleTapOnCell', () => {
     close(page);
     await expect(done).resolves.toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(logged);
   });
 
-  it.each<[string, TradeCardModel, boolean]>([
-    ['a card the user does not own', { id: 1, count: 0 }, true],
-    ['a page that is not registered', owned, false],
-  ])('%s opens nothing and refreshes nothing', async (_, card, register) => {
+  it.each<[string, TradeCardModel, boolean, string[]]>([
+    ['a card the user does not own', { id: 1, count: 0 }, true, []],
+    [
+      'a page that is not registered',
+      owned,
+      false,
+      ['[grid] no page registered for cardDetail: the card cannot be opened'],
+    ],
+  ])('%s opens nothing and refreshes nothing', async (_, card, register, logged) => {
+    const log = captureConsole();
     const opener = vi.fn(() => Promise.resolve());
     if (register) registerGridPage('cardDetail', opener);
     const refresh = vi.fn();
@@ -120,5 +133,6 @@ describe('handleTapOnCell', () => {
     ).resolves.toBe(false);
     expect(opener).not.toHaveBeenCalled();
     expect(refresh).not.toHaveBeenCalled();
+    expect(log).toEqual(logged);
   });
 });

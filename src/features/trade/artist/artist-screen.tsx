@@ -196,7 +196,26 @@ const ArtistBody = memo(function ArtistBody({ vm, hasHingeSensor }: BodyProps) {
   );
 });
 
+/** Marks a one-line text that is wider than its box (`data-cut`), so that only then it fades out. */
+function useMarkCut(text: RefObject<HTMLElement | null>, content: string) {
+  useLayoutEffect(() => {
+    const el = text.current;
+    if (!el) return;
+    const check = () => {
+      if (el.scrollWidth > el.clientWidth) el.setAttribute('data-cut', '');
+      else el.removeAttribute('data-cut');
+    };
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [text, content]);
+}
+
 function Header({ artist, onChoose, open }: { artist: ArtistModel; onChoose: () => void; open: boolean }) {
+  const name = useRef<HTMLSpanElement>(null);
+  useMarkCut(name, artist.artistName ?? '');
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '16px 25px' }}>
       <button
@@ -222,6 +241,7 @@ function Header({ artist, onChoose, open }: { artist: ArtistModel; onChoose: () 
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span
+          ref={name}
           data-testid="artist-name"
           className="kv-artist-name"
           style={Lato.w900_i.s(21).c(C.black_3E3E3E).css}

@@ -36,8 +36,14 @@ export function firstVisibleDot(current: number, count: number): number {
   return Math.min(Math.max(0, current - Math.floor(VISIBLE_DOTS / 2)), count - VISIBLE_DOTS);
 }
 
+/** Size of a dot, and how much larger the current one is. */
+const DOT = 4;
+const CURRENT_DOT_SCALE = 1.3;
+/** Room around the dot row for the enlarged current dot, which the row would clip. */
+const DOT_ROOM = Math.ceil((DOT * (CURRENT_DOT_SCALE - 1)) / 2);
+
 function Dots({ count, current }: { count: number; current: number }) {
-  const dot = 4;
+  const dot = DOT;
   const step = `(${dot}px + ${units.w(5)})`;
   const first = firstVisibleDot(current, count);
   const shown = Math.min(count, VISIBLE_DOTS);
@@ -48,10 +54,11 @@ function Dots({ count, current }: { count: number; current: number }) {
       aria-hidden
       style={{
         position: 'absolute',
-        top: 10,
+        top: 10 - DOT_ROOM,
         left: '50%',
         transform: 'translateX(-50%)',
         width: `calc(${shown} * ${step} - ${units.w(5)})`,
+        padding: DOT_ROOM,
         overflow: 'hidden',
         zIndex: 1,
       }}
@@ -60,7 +67,7 @@ function Dots({ count, current }: { count: number; current: number }) {
         style={{
           display: 'flex',
           gap: units.w(5),
-          height: dot * 1.3,
+          height: dot * CURRENT_DOT_SCALE,
           alignItems: 'center',
           transform: `translateX(calc(${-first} * ${step}))`,
           transition: 'transform 200ms ease-out',
@@ -76,7 +83,7 @@ function Dots({ count, current }: { count: number; current: number }) {
               height: dot,
               borderRadius: '50%',
               background: i === current ? C.white : C.white_F3F3F3,
-              transform: i === current ? 'scale(1.3)' : undefined,
+              transform: i === current ? `scale(${CURRENT_DOT_SCALE})` : undefined,
             }}
           />
         ))}

@@ -139,13 +139,12 @@ describe('card detail page', () => {
     });
     const standIn = await screen.findByTestId('card-picture-stand-in');
     expect(standIn.querySelector('img')).toHaveAttribute('src', 'https://img/opener.png');
-    expect(standIn.querySelector('[style*="view-transition-name"]')).not.toBeNull();
+    expect(standIn.querySelector('[data-hero="h"] img')).not.toBeNull();
     answerDetail();
     await screen.findByTestId('action-bar');
     expect(screen.queryByTestId('card-picture-stand-in')).toBeNull();
-    // The built picture took the hero's name over from the stand-in.
-    const hero = page().getByTestId('card-picture').parentElement!;
-    expect(hero.style.viewTransitionName).toBe('hero-h');
+    // The built picture carries the hero's tag in the stand-in's place.
+    expect(page().getByTestId('card-picture').parentElement).toHaveAttribute('data-hero', 'h');
   });
 
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
@@ -340,10 +339,9 @@ describe('own profile', () => {
     ],
     ['the sell icon', 'trade-sell', () => page().getByTestId('sell-icon')],
   ])('%s opens the %s page', async (_name, route, button) => {
-    // The opened page's own loads stay unanswered: only its opening is looked at here.
-    const unanswered = () => new Promise<never>(() => undefined);
-    vi.spyOn(TradeClient.prototype, 'getSellDetail').mockImplementation(unanswered);
-    vi.spyOn(TradeClient.prototype, 'getArtist').mockImplementation(unanswered);
+    // The opened page asks for its own data, which this test leaves unanswered.
+    vi.stubGlobal('fetch', () => new Promise<never>(() => undefined));
+    onTestFinished(() => void vi.unstubAllGlobals());
     await open(ownArgs);
     fireEvent.click(button());
     // The page's code loads on first use, which a busy machine may take a while to do.

@@ -1,13 +1,7 @@
-// The card market: browsing, searching, one card with its listings and history, buying, listing an
-// owned copy and withdrawing it.
-import type { Statement } from 'better-sqlite3';
-import { MAX_COIN_PRICE, saleFee } from '../catalogue.ts';
-import { notFound, refused, type Paging } from '../http.ts';
+// Reading the card market: browsing, searching, one card with its listings and history, and the
+// user's own cards. Answers that depend only on the market are kept until it changes.
+import { notFound, type Paging } from '../http.ts';
 import {
-  CARD_COLUMNS,
-  CARD_JOINS,
-  TRADE_COLUMNS,
-  TRADE_JOINS,
   artistRecord,
   collectionRecord,
   groupByCollection,
@@ -23,26 +17,16 @@ import {
   type TradeRow,
 } from '../records.ts';
 import type { MarketState } from './state.ts';
-
-export type SortType = 'new' | 'popular' | 'price' | 'release';
-export const SORT_TYPES: readonly SortType[] = ['new', 'popular', 'price', 'release'];
-
-const ORDER_BY: Readonly<Record<SortType, string>> = {
-  release: 'col.available_from DESC, col.id DESC, c.sort ASC',
-  new: 'c.last_listed_at IS NULL, c.last_listed_at DESC, c.id ASC',
-  popular: 'c.sold_count DESC, c.id ASC',
-  price: 'c.lowest_ask IS NULL, c.lowest_ask ASC, c.id ASC',
-};
-
-/** Cards that carry every one of the tags of @tags (a JSON list), @tagCount of them. */
-const TAG_FILTER = `(@tags IS NULL OR c.id IN (
-  SELECT card_id FROM card_tags WHERE tag_id IN (SELECT value FROM json_each(@tags))
-  GROUP BY card_id HAVING COUNT(*) = @tagCount))`;
+import {
+  MAIN_RECOMMENDED,
+  readingStatements,
+  type ReadingStatements,
+  type SortType,
+} from './trade-statements.ts';
 
 const MAIN_ARTIST_CARDS = 10;
 const MAIN_ONE_ARTIST_CARDS = 20;
 const MAIN_POPULAR = 10;
-const MAIN_RECOMMENDED = 10;
 const DETAIL_LIST = 50;
 /** Fixed pieces of the search answer. */
 const PIECE = {
@@ -78,8 +62,6 @@ interface CountsRow {
   cards: number;
 }
 
-type Params = Record<string, string | number | null>;
-
 function tagParams(tagIds: readonly number[] | undefined): { tags: string | null; tagCount: number } {
   return tagIds && tagIds.length > 0
     ? { tags: JSON.stringify(tagIds), tagCount: tagIds.length }
@@ -90,199 +72,13 @@ function marksOf(row: { lo: number | null; hi: number | null } | undefined): Pri
   return { lowest: row?.lo ?? undefined, highest: row?.hi ?? undefined };
 }
 
-export class TradeService {
-  private readonly s: {
-    artists: Statement<[number, number]>;
-    artist: Statement<[number]>;
-    artistCards: Statement<[number, number]>;
-    popular: Statement<Params>;
-    recent: Statement<Params>;
-    search: Readonly<Record<SortType, Statement<Params>>>;
-    ownedAll: Statement<[number]>;
-    counts: Statement<[number, number, number]>;
-    collections: Statement<[]>;
-    tags: Statement<{ text: string }>;
-    packsOfArtist: Statement<[number, number, number]>;
-    collectionsOfArtist: Statement<[number]>;
-    collectionArtist: Statement<[number]>;
-    cardsOfArtist: Statement<[number, number, number]>;
-    cardsOfCollection: Statement<[number, number, number]>;
-    card: Statement<[number]>;
-    packsOfCollection: Statement<[number]>;
-    history: Statement<[number, number, number]>;
-    historyMarks: Statement<[number]>;
-    listings: Statement<[number, number, number]>;
-    listingMarks: Statement<[number]>;
-    trade: Statement<[number]>;
-    tradeOfCard: Statement<[number, number]>;
-    recommendedFor: Statement<[number, number]>;
-    ownCards: Statement<Params>;
-    ownListedCards: Statement<Params>;
-    ownCopies: Statement<[number, number]>;
-    ownListedCopies: Statement<[number, number]>;
-    tradeForPurchase: Statement<[number]>;
-    coinOf: Statement<[number]>;
-    debit: Statement<[number, number, number]>;
-    credit: Statement<[number, number]>;
-    creditTreasury: Statement<[number]>;
-    closeSale: Statement<[number, string, number]>;
-    moveCopy: Statement<[number, number]>;
-    copy: Statement<[number]>;
-    listingOfCopy: Statement<[number]>;
-    list: Statement<[number, number, number, number, string]>;
-    withdraw: Statement<[string, number]>;
-  };
+export class TradeReading {
+  private readonly s: ReadingStatements;
   private cache = new Map<string, unknown>();
   private cacheVersion = -1;
 
   constructor(private readonly state: MarketState) {
-    const db = state.db;
-    const cardsWhere = (where: string, order: string): string =>
-      `SELECT ${CARD_COLUMNS} FROM cards c ${CARD_JOINS} WHERE ${where} ORDER BY ${order}`;
-    const search = (sort: SortType): Statement<Params> =>
-      db.prepare(
-        `${cardsWhere(`(@grade IS NULL OR c.grade = @grade) AND ${TAG_FILTER}`, ORDER_BY[sort])} LIMIT @limit OFFSET @offset`,
-      );
-    const ownCardsSql = (listed: boolean): string => `
-      SELECT ${CARD_COLUMNS}, COUNT(*) AS my_count
-      FROM ${listed ? 'trades t JOIN copies cp ON cp.id = t.copy_id' : 'copies cp'}
-      JOIN cards c ON c.id = cp.card_id ${CARD_JOINS}
-      WHERE ${
-        listed
-          ? 't.seller_id = @user AND t.status = 0'
-          : 'cp.owner_id = @user AND NOT EXISTS (SELECT 1 FROM trades l WHERE l.copy_id = cp.id AND l.status = 0)'
-      }
-        AND (@grade IS NULL OR c.grade = @grade)
-        AND (@artists IS NULL OR col.artist_id IN (SELECT value FROM json_each(@artists)))
-        AND (@text IS NULL OR instr(lower(c.name), lower(@text)) > 0 OR instr(lower(col.name), lower(@text)) > 0)
-        AND ${TAG_FILTER}
-      GROUP BY c.id
-      ORDER BY col.available_from DESC, col.id DESC, c.sort ASC
-      LIMIT @limit OFFSET @offset`;
-
-    this.s = {
-      artists: db.prepare(
-        `SELECT a.id, a.name, a.bg_color, a.group_id, g.name AS group_name,
-           (SELECT COUNT(*) FROM cards c JOIN collections col ON col.id = c.collection_id WHERE col.artist_id = a.id) AS card_count
-         FROM artists a JOIN artist_groups g ON g.id = a.group_id ORDER BY a.sort, a.id LIMIT ? OFFSET ?`,
-      ),
-      artist: db.prepare(
-        `SELECT a.id, a.name, a.bg_color, a.group_id, g.name AS group_name,
-           (SELECT COUNT(*) FROM cards c JOIN collections col ON col.id = c.collection_id WHERE col.artist_id = a.id) AS card_count
-         FROM artists a JOIN artist_groups g ON g.id = a.group_id WHERE a.id = ?`,
-      ),
-      artistCards: db.prepare(
-        `${cardsWhere('col.artist_id = ?', 'c.listing_count > 0 DESC, col.available_from DESC, c.sort ASC')} LIMIT ?`,
-      ),
-      popular: db.prepare(
-        `${cardsWhere('c.listing_count > 0 AND (@artist IS NULL OR col.artist_id = @artist)', 'c.sold_count DESC, c.id ASC')} LIMIT @limit`,
-      ),
-      recent: db.prepare(
-        `${cardsWhere('c.listing_count > 0 AND (@artist IS NULL OR col.artist_id = @artist)', 'c.last_listed_at DESC, c.id ASC')} LIMIT @limit`,
-      ),
-      search: {
-        new: search('new'),
-        popular: search('popular'),
-        price: search('price'),
-        release: search('release'),
-      },
-      ownedAll: db.prepare('SELECT DISTINCT card_id FROM copies WHERE owner_id = ?'),
-      counts: db.prepare(
-        `SELECT (SELECT COUNT(*) FROM trades WHERE seller_id = ? AND status = 0) AS onsale,
-                (SELECT COUNT(*) FROM trades WHERE seller_id = ? AND status = 1) AS soldout,
-                (SELECT COUNT(*) FROM copies WHERE owner_id = ?) AS cards`,
-      ),
-      collections: db.prepare(
-        `SELECT col.id, col.name, col.description, col.available_from, a.group_id, g.name AS group_name,
-           SUM(c.grade = 0) AS normal_count, SUM(c.grade = 1) AS unique_count,
-           SUM(c.listing_count) AS listing_count, COUNT(c.id) AS card_count
-         FROM collections col JOIN artists a ON a.id = col.artist_id JOIN artist_groups g ON g.id = a.group_id
-         LEFT JOIN cards c ON c.collection_id = col.id
-         GROUP BY col.id`,
-      ),
-      tags: db.prepare(
-        `SELECT id, title FROM tags WHERE instr(lower(title), lower(@text)) > 0
-         ORDER BY instr(lower(title), lower(@text)) = 1 DESC, length(title), title LIMIT 20`,
-      ),
-      packsOfArtist: db.prepare(
-        `SELECT p.id, p.collection_id, p.sort, p.name, p.coin_price, p.card_count, p.available_from,
-           col.name AS collection_name, col.description AS collection_description, a.group_id, g.name AS group_name,
-           col.bg_color, col.bg_color_end, col.text_color
-         FROM packs p JOIN collections col ON col.id = p.collection_id JOIN artists a ON a.id = col.artist_id
-         JOIN artist_groups g ON g.id = a.group_id
-         WHERE col.artist_id = ? ORDER BY p.available_from DESC, p.id DESC LIMIT ? OFFSET ?`,
-      ),
-      collectionsOfArtist: db.prepare('SELECT id FROM collections WHERE artist_id = ?'),
-      collectionArtist: db.prepare('SELECT artist_id FROM collections WHERE id = ?'),
-      cardsOfArtist: db.prepare(
-        `${cardsWhere('col.artist_id = ?', 'col.available_from DESC, col.id DESC, c.sort ASC')} LIMIT ? OFFSET ?`,
-      ),
-      cardsOfCollection: db.prepare(`${cardsWhere('c.collection_id = ?', 'c.sort ASC')} LIMIT ? OFFSET ?`),
-      card: db.prepare(
-        `SELECT ${CARD_COLUMNS}, col.bg_color AS bg_color,
-           (SELECT COUNT(*) FROM cards x WHERE x.collection_id = c.collection_id) AS collection_size
-         FROM cards c ${CARD_JOINS} WHERE c.id = ?`,
-      ),
-      packsOfCollection: db.prepare(
-        `SELECT p.id, p.collection_id, p.sort, p.name, p.coin_price, p.card_count, p.available_from,
-           col.name AS collection_name, col.description AS collection_description, a.group_id, g.name AS group_name,
-           col.bg_color, col.bg_color_end, col.text_color
-         FROM packs p JOIN collections col ON col.id = p.collection_id JOIN artists a ON a.id = col.artist_id
-         JOIN artist_groups g ON g.id = a.group_id
-         WHERE p.collection_id = ? ORDER BY p.sort`,
-      ),
-      history: db.prepare(
-        `SELECT ${TRADE_COLUMNS} FROM trades t ${TRADE_JOINS}
-         WHERE t.card_id = ? AND t.status = 1 ORDER BY t.closed_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      ),
-      historyMarks: db.prepare(
-        'SELECT MIN(price) AS lo, MAX(price) AS hi FROM trades WHERE card_id = ? AND status = 1',
-      ),
-      listings: db.prepare(
-        `SELECT ${TRADE_COLUMNS} FROM trades t ${TRADE_JOINS}
-         WHERE t.card_id = ? AND t.status = 0 ORDER BY t.price ASC, t.listed_at ASC, t.id ASC LIMIT ? OFFSET ?`,
-      ),
-      listingMarks: db.prepare(
-        'SELECT MIN(price) AS lo, MAX(price) AS hi FROM trades WHERE card_id = ? AND status = 0',
-      ),
-      trade: db.prepare(`SELECT ${TRADE_COLUMNS} FROM trades t ${TRADE_JOINS} WHERE t.id = ?`),
-      tradeOfCard: db.prepare('SELECT 1 FROM trades WHERE id = ? AND card_id = ?'),
-      recommendedFor: db.prepare(
-        `SELECT ${CARD_COLUMNS} FROM cards c ${CARD_JOINS}
-         WHERE col.artist_id = ? AND c.listing_count > 0 AND c.id <> ?
-         ORDER BY c.sold_count DESC, c.id ASC LIMIT ${MAIN_RECOMMENDED}`,
-      ),
-      ownCards: db.prepare(ownCardsSql(false)),
-      ownListedCards: db.prepare(ownCardsSql(true)),
-      ownCopies: db.prepare(
-        `SELECT cp.id, cp.card_no, cp.issued_at, NULL AS price FROM copies cp
-         WHERE cp.owner_id = ? AND cp.card_id = ?
-           AND NOT EXISTS (SELECT 1 FROM trades l WHERE l.copy_id = cp.id AND l.status = 0)
-         ORDER BY cp.card_no`,
-      ),
-      ownListedCopies: db.prepare(
-        `SELECT cp.id, cp.card_no, cp.issued_at, t.price FROM trades t JOIN copies cp ON cp.id = t.copy_id
-         WHERE t.seller_id = ? AND t.card_id = ? AND t.status = 0 ORDER BY cp.card_no`,
-      ),
-      tradeForPurchase: db.prepare(
-        `SELECT t.id, t.card_id, t.copy_id, t.seller_id, t.price, t.status, cp.owner_id
-         FROM trades t JOIN copies cp ON cp.id = t.copy_id WHERE t.id = ?`,
-      ),
-      coinOf: db.prepare('SELECT coin FROM users WHERE id = ?'),
-      debit: db.prepare('UPDATE users SET coin = coin - ? WHERE id = ? AND coin >= ?'),
-      credit: db.prepare('UPDATE users SET coin = coin + ? WHERE id = ?'),
-      creditTreasury: db.prepare('UPDATE treasury SET coin = coin + ? WHERE id = 1'),
-      closeSale: db.prepare(
-        'UPDATE trades SET status = 1, buyer_id = ?, closed_at = ? WHERE id = ? AND status = 0',
-      ),
-      moveCopy: db.prepare('UPDATE copies SET owner_id = ? WHERE id = ?'),
-      copy: db.prepare('SELECT id, card_id, owner_id FROM copies WHERE id = ?'),
-      listingOfCopy: db.prepare('SELECT id, seller_id FROM trades WHERE copy_id = ? AND status = 0'),
-      list: db.prepare(
-        'INSERT INTO trades (copy_id, card_id, seller_id, buyer_id, price, status, listed_at) VALUES (?, ?, ?, NULL, ?, 0, ?)',
-      ),
-      withdraw: db.prepare('UPDATE trades SET status = 2, closed_at = ? WHERE id = ? AND status = 0'),
-    };
+    this.s = readingStatements(state.db);
   }
 
   /** Answers kept until the market changes; keyed by what they depend on. */
@@ -619,41 +415,6 @@ export class TradeService {
     return { cards: this.listingRecords(base, cardId, paging) };
   }
 
-  /** Buys a listed copy: coins and the copy move in one transaction. */
-  buy(user: number, tradeId: number): JsonRecord {
-    return this.state.db.transaction(() => {
-      const t = this.s.tradeForPurchase.get(tradeId) as
-        | {
-            id: number;
-            card_id: number;
-            copy_id: number;
-            seller_id: number;
-            price: number;
-            status: number;
-            owner_id: number;
-          }
-        | undefined;
-      if (!t) throw notFound('There is no such listing.');
-      if (t.status !== 0 || t.owner_id !== t.seller_id) throw refused('This card is no longer on sale.');
-      if (t.seller_id === user) throw refused('You cannot buy your own card.');
-      const coin = (this.s.coinOf.get(user) as { coin: number } | undefined)?.coin ?? 0;
-      if (coin < t.price) throw refused('You do not have enough coins for this card.');
-      if (this.s.debit.run(t.price, user, t.price).changes !== 1) {
-        throw refused('You do not have enough coins for this card.');
-      }
-      const fee = saleFee(t.price);
-      this.s.credit.run(t.price - fee, t.seller_id);
-      if (fee > 0) this.s.creditTreasury.run(fee);
-      if (this.s.closeSale.run(user, this.state.nowText(), t.id).changes !== 1) {
-        throw refused('This card is no longer on sale.');
-      }
-      this.s.moveCopy.run(user, t.copy_id);
-      this.state.cardChanged(t.card_id);
-      this.state.completeQuest(user, 2);
-      return {};
-    })();
-  }
-
   ownCards(base: string, user: number, q: OwnCardsQuery): Uint8Array<ArrayBuffer> {
     return this.state.answer(`ownCards|${base}|${user}|${JSON.stringify(q)}`, () =>
       this.ownCardsRecord(base, user, q),
@@ -709,40 +470,5 @@ export class TradeService {
         COIN_PRICE: cp.price === null ? undefined : String(cp.price),
       })),
     };
-  }
-
-  /** Lists an owned copy for sale at a price. */
-  sell(user: number, copyId: number, price: number): JsonRecord {
-    if (price < 1 || price > MAX_COIN_PRICE) throw refused('The price is not allowed.');
-    return this.state.db.transaction(() => {
-      const copy = this.s.copy.get(copyId) as { id: number; card_id: number; owner_id: number } | undefined;
-      if (!copy) throw notFound('There is no such card.');
-      if (copy.owner_id !== user) throw refused('You do not own this card.');
-      if (this.s.listingOfCopy.get(copyId)) throw refused('This card is already on sale.');
-      this.s.list.run(copyId, copy.card_id, user, price, this.state.nowText());
-      this.state.cardChanged(copy.card_id);
-      this.state.completeQuest(user, 5);
-      return {};
-    })();
-  }
-
-  /** Takes the user's listing of a copy off the market. */
-  withdraw(user: number, copyId: number): JsonRecord {
-    return this.state.db.transaction(() => {
-      const copy = this.s.copy.get(copyId) as { id: number; card_id: number; owner_id: number } | undefined;
-      if (!copy) throw notFound('There is no such card.');
-      const listing = this.s.listingOfCopy.get(copyId) as { id: number; seller_id: number } | undefined;
-      if (copy.owner_id !== user || (listing && listing.seller_id !== user)) {
-        throw refused('You do not own this card.');
-      }
-      if (!listing) throw refused('This card is not on sale.');
-      this.s.withdraw.run(this.state.nowText(), listing.id);
-      this.state.cardChanged(copy.card_id);
-      return {};
-    })();
-  }
-
-  userExists(id: number): boolean {
-    return this.s.coinOf.get(id) !== undefined;
   }
 }
