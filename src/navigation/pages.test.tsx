@@ -82,6 +82,27 @@ describe('a declared page', () => {
     expect(names(navigator)).toEqual(['root page', 'test-page?b page']);
   });
 
+  it('lets its opener hear the result only once the work after its close is done', async () => {
+    const work = deferred<void>();
+    const page = declarePage({
+      name: 'with-work',
+      load: () => Promise.resolve(screenModule),
+      afterClose: () => work.promise,
+      view: (m, s: { text: string }) => <m.Shown text={s.text} />,
+    });
+    const navigator = navigatorWithRoot();
+    let heard: unknown = 'nothing yet';
+    const opened = page.open({ text: 'a' }, navigator).then((r) => (heard = r));
+    await page.preload();
+    navigator.pop('done');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toBe('nothing yet');
+    work.resolve();
+    await opened;
+    expect(heard).toBe('done');
+  });
+
   it('as a root page shows nothing until its chunk is in', async () => {
     const { page, chunk } = testPage();
     const { container } = render(<>{page.root({ text: 'first page' })}</>);

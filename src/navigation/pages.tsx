@@ -19,6 +19,11 @@ export interface PageDeclaration<N extends string, S, M> {
   /** Fetches the page's chunk: a dynamic import of its screen's module. */
   readonly load: () => Promise<M>;
   /**
+   * What the opener waits for once the page has closed, before it hears the result (work the
+   * page started that is still being answered).
+   */
+  readonly afterClose?: () => Promise<unknown>;
+  /**
    * The page's content, once its chunk is in. `page` is the declared page itself, for a screen
    * that gives way to another page of its kind.
    */
@@ -66,8 +71,11 @@ export function declarePage<N extends string, S, M, R = unknown>(
       kind: typeof kind === 'function' ? kind(settings) : (kind ?? 'page'),
     };
   };
+  const afterClose = declaration.afterClose;
+  const closed = (popped: Promise<R | undefined>): Promise<R | undefined> =>
+    afterClose ? popped.then(async (result) => (await afterClose(), result)) : popped;
   const whenLoaded = (push: (m: M) => Promise<R | undefined>): Promise<R | undefined> =>
-    module !== undefined ? push(module) : load().then(push);
+    closed(module !== undefined ? push(module) : load().then(push));
 
   function RootView({ settings }: { readonly settings: S }) {
     const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>

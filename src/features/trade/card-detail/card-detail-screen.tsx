@@ -9,6 +9,7 @@ import { useBackHandler, usePopThisRoute } from '../../../navigation/route-conte
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
+import { useObservable } from '../../../core/use-observable.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import type { TradeCardModel, UserModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
@@ -301,6 +302,8 @@ interface BodyProps {
 }
 
 function DetailBody({ vm, config, capture, flows }: BodyProps) {
+  // Shown again after each reload (a change of this card made on a page opened from here).
+  useObservable(vm.revision);
   const openListings = async () => {
     const chosen = await navigatorKey.showModalBottomSheet<TradeCardModel>(
       <ListingsSheet
