@@ -3,7 +3,7 @@
 // report the server does not credit, and a quest reward. Each run of a test has its own demo user.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
@@ -374,4 +374,186 @@ test.describe('coin hub', () => {
     await host.event('platform/navigation', 'back');
     await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
   });
+  test('two quick taps in the shop buy once: one store purchase, one popup, the coins credited once', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await userOfRun(users, [45, 46, 47]);
+    const before = await balanceOf(page.request, user);
+    const held: Array<() => Promise<void>> = [];
+    const { host, store } = await hostWithStore(page, baseURL!, user, {}, held);
+    const reports = reportsOf(page);
+    await page.goto(moduleUrl('/coin'));
+    await hub(page).getByTestId('tab-shop').click();
+    const pack = hub(page).getByTestId('pack-coin_6000');
+    await pack.click();
+    await pack.click();
+    await hub(page).getByTestId('subscription-buy').click();
+    await expect.poll(() => held.length).toBe(1);
+    await held.shift()!(); // the store reports the first purchase bought
+    await expect(page.getByTestId('coin-popup')).toBeVisible();
+    await expect.poll(() => store.pendingCompletions()).toEqual([]);
+    await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'false');
+    expect(host.callsTo('buyConsumable').map((c) => c.args?.productId)).toEqual(['coin_6000']);
+    expect(held).toHaveLength(0);
+    expect(reports).toEqual([{ path: `/api/user/${user.userId}/pointshop/purchase`, status: 200 }]);
+    expect(await balanceOf(page.request, user)).toBe(before + 6300);
+    await expect(page.getByTestId('coin-popup')).toHaveCount(1);
+  });
+
+  const credited = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
+  for (const { popup, open } of [
+    {
+      popup: 'coin-popup',
+      open: async (page: Page) => {
+        await page.route('**/pointshop/purchase', (r) => r.fulfill(credited({ msg: 'ok', coin: 2000 })));
+        await hub(page).getByTestId('tab-shop').click();
+        await hub(page).getByTestId('pack-coin_2000').click();
+      },
+    },
+    {
+      popup: 'subscription-popup',
+      open: async (page: Page) => {
+        await page.route('**/api/subscription/purchase', (r) => r.fulfill(credited({})));
+        await hub(page).getByTestId('tab-shop').click();
+        await hub(page).getByTestId('subscription-buy').click();
+      },
+    },
+    {
+      popup: 'seven-day-popup',
+      open: async () => undefined, // the streak is complete: it shows as the hub opens
+    },
+  ]) {
+    test(`system back closes the ${popup}, not the module; the next back closes the module`, async ({
+      page,
+      baseURL,
+    }) => {
+      // the server's answers are made up here, so no demo user's state changes
+      await page.route('**/api/challenge', (r) =>
+        r.fulfill(
+          credited({
+            challenges: [
+              { ID: '1', CHALLENGE_TYPE: '1', PROGRESS: popup === 'seven-day-popup' ? 7 : 3, STATUS: '2' },
+            ],
+          }),
+        ),
+      );
+      const { host } = await hostWithStore(page, baseURL!, users[19]!);
+      await page.goto(moduleUrl('/coin'));
+      await expect(hub(page).getByTestId('tab-quest')).toBeVisible();
+      await open(page);
+      await expect(page.getByTestId(popup)).toBeVisible();
+      await expect(page.getByTestId('coin-hub')).toHaveAttribute('data-purchasing', 'false');
+      await host.event('platform/navigation', 'back');
+      await expect(page.getByTestId(popup)).toHaveCount(0);
+      await expect(hub(page).getByTestId('coin-hub')).toBeVisible();
+      expect(host.callsTo('pop')).toEqual([]);
+      await host.event('platform/navigation', 'back');
+      await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
+    });
+  }
+
+  for (const { what, answer } of [
+    {
+      what: 'an HTML error page',
+      answer: (r: Route) => r.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }),
+    },
+    { what: 'a reset connection', answer: (r: Route) => r.abort('connectionreset') },
+    {
+      what: 'an answer that is not a record',
+      answer: (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: '[1, 2]' }),
+    },
+  ]) {
+    test(`the calendar with ${what} for the subscription shows its header and the server-error alert, and closes`, async ({
+      page,
+      baseURL,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.route('**/api/subscription', answer);
+      const { host } = await hostWithStore(page, baseURL!, users[10]!);
+      await page.goto(moduleUrl('/calendar'));
+      const calendar = page.locator('.kv-route[data-route="/calendar"]');
+      await expect(calendar.getByRole('heading')).toHaveText(
+        ENGLISH_TEXTS['coin_calendar_subscription_check']!,
+      );
+      const alert = page.locator('.kv-route--dialog .kv-dialog');
+      await expect(alert).toContainText(ENGLISH_TEXTS['server_error']!);
+      await alert.getByRole('button').click();
+      await expect(alert).toHaveCount(0);
+      await expect(calendar.getByTestId('calendar-day')).toHaveCount(0);
+      await calendar.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => host.callsTo('pop').length).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const bought of [false, true]) {
+    test(`the shop fits a 375-wide screen with the subscription ${bought ? 'bought' : 'not bought'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      const running = { ID: '4', PROGRESS: '12', END_DATE: '2099-01-01 00:00:00' };
+      await page.route('**/api/subscription', (r) =>
+        r.fulfill(
+          credited(bought ? { subscription: running, latest_subscription: running, calendar: [] } : {}),
+        ),
+      );
+      await hostWithStore(page, baseURL!, users[19]!);
+      await page.goto(moduleUrl('/coin'));
+      await hub(page).getByTestId('tab-shop').click();
+      const panel = hub(page).getByTestId(bought ? 'subscription-bought' : 'subscription-buy');
+      await expect(panel).toBeVisible();
+      await expect(hub(page).getByTestId('pack-coin_50000')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+
+      // nothing of the shop reaches beyond the screen's edges
+      const outside = await hub(page)
+        .getByTestId('shop-tab')
+        .evaluate((tab) =>
+          [tab, ...Array.from(tab.querySelectorAll('*'))].flatMap((el) => {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) return [];
+            return r.left < -0.5 || r.right > innerWidth + 0.5
+              ? [`${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${r.left}-${r.right}`]
+              : [];
+          }),
+        );
+      expect(outside).toEqual([]);
+
+      // the panel's parts lie inside it, in front of its pictures
+      const parts = bought
+        ? ['subscription-more', 'days-left', 'subscription-more-label', 'calendar-link']
+        : ['subscription-daily-figure', 'subscription-price', 'discount-line'];
+      const box = (await panel.boundingBox())!;
+      for (const id of parts) {
+        const part = panel.getByTestId(id);
+        const r = (await part.boundingBox())!;
+        expect(r.x, id).toBeGreaterThanOrEqual(box.x - 0.5);
+        expect(r.x + r.width, id).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        // its left and right ends are not covered by anything
+        const hits = await part.evaluate((el) => {
+          const b = el.getBoundingClientRect();
+          const y = b.top + b.height / 2;
+          return [b.left + 2, b.right - 2].map((x) => {
+            const hit = document.elementFromPoint(x, y);
+            return hit !== null && (el === hit || el.contains(hit));
+          });
+        });
+        expect(hits, id).toEqual([true, true]);
+      }
+      if (bought) {
+        // the label of the button that buys one more month takes at most two lines
+        const label = panel.getByTestId('subscription-more-label');
+        const lines = await label.evaluate(
+          (el) => el.getBoundingClientRect().height / (1.25 * parseFloat(getComputedStyle(el).fontSize)),
+        );
+        expect(lines).toBeLessThanOrEqual(2);
+      }
+    });
+  }
 });

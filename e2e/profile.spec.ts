@@ -89,6 +89,33 @@ async function counts(main: Locator): Promise<number[]> {
   return (await list.allTextContents()).map(Number);
 }
 
+/** The button that removes every tag: a grey disc of 30 with a white cross of 20. */
+async function expectRemoveAllDisc(bar: Locator): Promise<void> {
+  const button = bar.getByRole('button', { name: 'Remove all tags' });
+  await expect(button).toBeVisible();
+  const look = await button.evaluate((el) => {
+    const round = (v: number) => Math.round(v * 10) / 10;
+    const r = el.getBoundingClientRect();
+    // the cross is the close picture tinted over its colour
+    const icon = el.firstElementChild!;
+    const i = icon.getBoundingClientRect();
+    return {
+      size: [round(r.width), round(r.height)],
+      radius: getComputedStyle(el).borderRadius,
+      disc: getComputedStyle(el).backgroundColor,
+      cross: [round(i.width), round(i.height)],
+      crossColor: getComputedStyle(icon).backgroundColor,
+    };
+  });
+  expect(look).toEqual({
+    size: [30, 30],
+    radius: '50%',
+    disc: 'rgb(170, 170, 170)',
+    cross: [20, 20],
+    crossColor: 'rgb(255, 255, 255)',
+  });
+}
+
 test.describe('profile in an Android-style host', () => {
   let users: DemoUser[];
   test.beforeEach(async ({ request }) => {
@@ -181,6 +208,47 @@ test.describe('profile in an Android-style host', () => {
     }
   });
 
+  for (const [what, long] of [
+    ['words', 'Maximilian Alexander Featherstonehaugh-Worthington of the Northern Isles'],
+    ['one unbroken word', 'Featherstonehaughworthingtonshirenorthernislesandbeyond'],
+  ] as const) {
+    test(`a visitor's long name of ${what}: an ellipsis in the bar, wrapped inside the margins under the avatar`, async ({
+      page,
+      baseURL,
+    }) => {
+      const me = users[31] as DemoUser;
+      const shown = users[1] as DemoUser;
+      await page.route(`**/api/user/${shown.userId}/profile`, async (route) => {
+        const response = await route.fetch();
+        const json = { ...((await response.json()) as Profile), name: long };
+        await route.fulfill({ response, json });
+      });
+      await AndroidHost.install(page, baseURL ?? '', { user: me });
+      await page.goto(moduleUrl(`profile?userId=${shown.userId}`));
+      const main = page.getByTestId('profile-main');
+      await expect(main.getByTestId('profile-name')).toHaveText(long);
+      await page.evaluate(() => document.fonts.ready);
+      const title = await main.getByTestId('profile-title').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          cut: el.scrollWidth > el.clientWidth,
+          overflow: getComputedStyle(el).textOverflow,
+          inside: r.left >= 25 + 40 - 0.5 && r.right <= innerWidth - 25 + 0.5,
+        };
+      });
+      expect(title).toEqual({ cut: true, overflow: 'ellipsis', inside: true });
+      const name = await main.getByTestId('profile-name').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right, whole: el.scrollWidth <= el.clientWidth };
+      });
+      expect(name.left).toBeGreaterThanOrEqual(25 - 0.5);
+      expect(name.right).toBeLessThanOrEqual(375 - 25 + 0.5);
+      expect(name.whole).toBe(true);
+    });
+  }
+
   test('the collection search finds the own cards of a tag', async ({ page, baseURL }) => {
     const me = users[32] as DemoUser;
     await AndroidHost.install(page, baseURL ?? '', { user: me });
@@ -214,6 +282,7 @@ test.describe('profile in an Android-style host', () => {
     expect(searches.at(-1)?.body).toEqual({ tag_ids: [Number(tag?.ID)], page: 0, page_count: 30 });
     const search = page.getByTestId('profile-collection-search');
     await expect(search.getByTestId('profile-tag-bar')).toContainText(tag?.TITLE ?? '');
+    await expectRemoveAllDisc(search.getByTestId('profile-tag-bar'));
     const first = found.collections.find((c) => c.cards.length > 0);
     expect(first, 'the user holds collections with cards of the tag').toBeDefined();
     const shownIds = search.locator('[data-testid="card-grid"]').first().locator('[data-card-id]');
@@ -292,6 +361,7 @@ test.describe('profile in an Android-style host', () => {
       .click();
     const search = page.getByTestId('profile-sale-search');
     await expect(search.getByTestId('profile-summary')).toBeVisible();
+    await expectRemoveAllDisc(search.getByTestId('profile-tag-bar'));
     const id = Number(tag?.ID);
     await expect
       .poll(() => posted.at(-1)?.body)

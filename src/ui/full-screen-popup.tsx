@@ -68,21 +68,30 @@ export function FullScreenPopup({
   );
 }
 
-/** Shows a full-screen popup as an overlay; resolves when it was tapped away. */
+/**
+ * Shows a full-screen popup as an overlay; resolves when it was tapped away. While it is shown it
+ * is the page's dialog: the system back closes it (and only it), as a tap does.
+ */
 export function showFullScreenPopup(label: string, testId: string, content: ReactNode): Promise<void> {
   return new Promise((resolve) => {
+    // The page under it (a dialog above closes first on back, as dialogs do).
+    const route = [...navigatorKey.stack].reverse().find((r) => !r.isModal);
+    const dismiss = () => {
+      if (route) {
+        const i = route.backHandlers.indexOf(onBack);
+        if (i >= 0) route.backHandlers.splice(i, 1);
+      }
+      entry.remove();
+      resolve();
+    };
+    const onBack = () => (dismiss(), true);
     const entry = navigatorKey.insertOverlay(
-      <FullScreenPopup
-        label={label}
-        testId={testId}
-        onDismiss={() => {
-          entry.remove();
-          resolve();
-        }}
-      >
+      <FullScreenPopup label={label} testId={testId} onDismiss={dismiss}>
         {content}
       </FullScreenPopup>,
     );
+    // The innermost handler decides: this one, over the page's own.
+    route?.backHandlers.push(onBack);
   });
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../core/assets.ts';
 import { afterFirstPicture } from '../core/first-picture.ts';
 import { afterTransitions } from '../core/page-transitions.ts';
+import { useReducedMotion } from '../core/reduced-motion.ts';
 
 interface LottieAnimation {
   destroy(): void;
@@ -60,7 +61,7 @@ export interface LottiePlayerProps {
 /**
  * Plays a Lottie JSON animation from the bundle's assets. Until the first screen has shown its main
  * picture and the player is in, and while a page transition runs, the box shows the animation's
- * first frame as a still picture.
+ * first frame as a still picture; for people who asked for less motion it stays so.
  */
 export function LottiePlayer({
   src,
@@ -77,7 +78,10 @@ export function LottiePlayer({
     completeRef.current = onComplete;
   });
   const [started, setStarted] = useState<string | undefined>(undefined);
+  // With less motion asked for, the first frame stays as a still picture.
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return;
     let anim: LottieAnimation | undefined;
     let cancelled = false;
     afterFirstPicture()
@@ -106,7 +110,7 @@ export function LottiePlayer({
       cancelled = true;
       anim?.destroy();
     };
-  }, [src, loop, autoplay]);
+  }, [src, loop, autoplay, still]);
   return (
     <div
       ref={box}
@@ -116,7 +120,7 @@ export function LottiePlayer({
       aria-label={ariaLabel}
       aria-hidden={ariaLabel ? undefined : true}
     >
-      {started === src ? null : (
+      {started === src && !still ? null : (
         <img
           src={assetUrl(stillOf(src))}
           alt=""

@@ -361,6 +361,78 @@ describe('back', () => {
   });
 });
 
+describe('a throw by key or button', () => {
+  it.each([
+    [SwipDirection.Left, 0],
+    [SwipDirection.Right, 0],
+    // A card held on the other side goes the way it is thrown all the same.
+    [SwipDirection.Left, QUARTER * 0.9],
+    [SwipDirection.Right, -QUARTER * 0.9],
+  ])('%s from x %d runs the swipe a drag past the threshold would', (direction, heldAt) => {
+    const { machine, clock, events } = setup();
+    machine.press();
+    machine.drag(heldAt, 0);
+    expect(machine.throwCard(direction)).toBe(true);
+    expect(machine.isAnimating).toBe(true);
+    expect(machine.swipes).toEqual([{ direction }]);
+    expect(Math.abs(machine.frontAlignment.x)).toBeGreaterThan(10);
+    clock.advance(500);
+    expect(events).toEqual([`swiped 1 ${direction}`]);
+    expect(machine.frontAlignment).toEqual(CardAlignments.front);
+  });
+
+  it('does nothing while a card flies off, and when no card is left', () => {
+    const { machine, clock, events } = setup(['a']);
+    expect(machine.throwCard(SwipDirection.Right)).toBe(true);
+    expect(machine.throwCard(SwipDirection.Left)).toBe(false);
+    clock.advance(500);
+    expect(events).toEqual(['swiped 1 Right', 'finished']);
+    expect(machine.throwCard(SwipDirection.Left)).toBe(false);
+    expect(machine.swipes).toEqual([{ direction: SwipDirection.Right }]);
+  });
+});
+
+describe('with reduced motion', () => {
+  it('a thrown card fades where it was let go while the cards behind stay put', () => {
+    const { machine, clock, events } = setup(['a', 'b', 'c'], { reduceMotion: true, animationMillis: 200 });
+    machine.press();
+    machine.drag(QUARTER * 1.2, 0);
+    const letGo = machine.frontAlignment;
+    machine.release();
+    const seen: number[] = [];
+    for (const ms of [0, 50, 100]) {
+      if (ms > 0) clock.advance(50);
+      const f = machine.frame();
+      expect(f.front?.alignment).toEqual(letGo);
+      expect([f.middle?.alignment, f.middle?.size, f.back?.alignment, f.back?.size]).toEqual([
+        CardAlignments.middle,
+        0.85,
+        CardAlignments.back,
+        0.8,
+      ]);
+      expect(f.inputBlocked).toBe(true);
+      seen.push(f.front?.opacity ?? NaN);
+    }
+    expect(seen[0]).toBe(1);
+    expect(seen[2]).toBe(0);
+    expect(seen[1]).toBeGreaterThan(0);
+    expect(seen[1]).toBeLessThan(1);
+    clock.advance(100);
+    expect(events).toEqual(['swiped 1 Right']);
+    expect(machine.frame().front).toMatchObject({ card: 1, alignment: CardAlignments.front, opacity: 1 });
+  });
+
+  it('a card let go inside the threshold is back at the front at once', () => {
+    const { machine } = setup(['a', 'b'], { reduceMotion: true });
+    machine.press();
+    machine.drag(QUARTER / 2, 40);
+    machine.release(800, 0);
+    expect(machine.isSpringing).toBe(false);
+    expect(machine.frontAlignment).toEqual(CardAlignments.front);
+    expect(machine.frontRotation).toBe(0);
+  });
+});
+
 describe('curves', () => {
   it('ease-in is the cubic through (0.42, 0) and (1, 1)', () => {
     expect(easeIn(0)).toBe(0);

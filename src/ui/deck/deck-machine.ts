@@ -71,6 +71,11 @@ export interface DeckConfig<T> {
   readonly dragSpeed?: number;
   /** Duration of each deck animation in milliseconds. */
   readonly animationMillis?: number;
+  /**
+   * For people who ask for less motion: a thrown card fades where it was let go while the cards
+   * behind stay put until it has gone, and a card let go inside the threshold is back at once.
+   */
+  readonly reduceMotion?: boolean;
 }
 
 /** One occupied slot as it is to be drawn. */
@@ -82,6 +87,8 @@ export interface SlotFrame {
   readonly size: number;
   /** Tilt in degrees, clockwise. */
   readonly rotation: number;
+  /** 1 unless the card fades (with reduced motion). */
+  readonly opacity: number;
 }
 
 export interface DeckFrame {
@@ -312,6 +319,22 @@ export class DeckMachine<T> {
     this.emit();
   }
 
+  /**
+   * Throws the top card to one side, as a drag just past the threshold and its release would:
+   * the keyboard's and assistive technology's way to swipe. False while a card is moving off or
+   * when no card is left.
+   */
+  throwCard(direction: SwipDirection): boolean {
+    if (this.isAnimating || this.disposed || this.frontIndexValue >= this.deckCards.length) return false;
+    this.press();
+    const screen = this.screenSize();
+    const speed = this.config.dragSpeed ?? 20;
+    const target = (direction === SwipDirection.Left ? -1 : 1) * (SWIPE_THRESHOLD + 1);
+    this.drag(((target - this.frontAlignmentValue.x) * (screen.width / 2)) / speed, 0);
+    this.release();
+    return true;
+  }
+
   // --- owner operations --------------------------------------------------------------------
 
   /**
@@ -386,7 +409,27 @@ export class DeckMachine<T> {
       alignment: Alignment,
       size: number,
       rot = 0,
-    ): SlotFrame | undefined => (card === undefined ? undefined : { card, alignment, size, rotation: rot });
+      opacity = 1,
+    ): SlotFrame | undefined =>
+      card === undefined ? undefined : { card, alignment, size, rotation: rot, opacity };
+
+    if (this.config.reduceMotion && this.isAnimating) {
+      // The front card fades out (or, coming back, in) where it stands; nothing else moves.
+      const coming = this.reverse.status === 'forward';
+      const t = early((coming ? this.reverse : this.change).value(now));
+      return {
+        front: slot(
+          front,
+          coming ? CardAlignments.front : alignmentNow,
+          CardSizes.front,
+          rotation,
+          coming ? t : 1 - t,
+        ),
+        middle: slot(middle, CardAlignments.middle, CardSizes.middle),
+        back: slot(back, CardAlignments.back, CardSizes.back),
+        inputBlocked: true,
+      };
+    }
 
     if (this.reverse.status === 'forward') {
       const t = this.reverse.value(now);
@@ -472,6 +515,11 @@ export class DeckMachine<T> {
   }
 
   private runRebound(vx: number, vy: number): void {
+    if (this.config.reduceMotion) {
+      this.resetFrontCard();
+      this.emit();
+      return;
+    }
     const now = this.clock.now();
     const screen = this.screenSize();
     const velocity = -Math.sqrt((vx / screen.width) ** 2 + (vy / screen.height) ** 2);

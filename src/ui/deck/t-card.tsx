@@ -6,13 +6,17 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
+import { useReducedMotion } from '../../core/reduced-motion.ts';
+import { useOwnName } from '../own-names.ts';
 import { currentScreen } from '../screen-adapter.ts';
 import {
   CardSizes,
   DeckMachine,
   browserClock,
+  SwipDirection,
   placeInBox,
   type DeckClock,
   type DeckConfig,
@@ -22,6 +26,13 @@ import {
 } from './deck-machine.ts';
 import type { TCardController, TCardHandle } from './t-card-controller.ts';
 import { attachDeckInput } from './deck-input.ts';
+import './t-card.css';
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function opacityOf(slot: SlotFrame): string {
+  return slot.opacity === 1 ? '' : String(slot.opacity);
+}
 
 export interface TCardProps {
   /** The deck's outer box in logical pixels, within whatever limits its parent sets. */
@@ -36,7 +47,12 @@ export interface TCardProps {
   animationMillis?: number;
   /** Time source; the browser's frames by default. */
   clock?: DeckClock;
+  /** The deck's accessible name. */
+  label?: string;
 }
+
+/** How long a throw takes for people who asked for less motion: a short fade. */
+const REDUCED_MOTION_MILLIS = 200;
 
 interface Box {
   width: number;
@@ -65,13 +81,17 @@ function structure(frame: DeckFrame, cards: readonly ReactNode[]): string {
  */
 export function TCard(props: TCardProps) {
   const { size, controller } = props;
+  const reduceMotion = useReducedMotion();
+  const ownNames = useOwnName();
+  const animationMillis = props.animationMillis ?? 500;
   const config: DeckConfig<ReactNode> = {
     cards: props.cards,
     onSwiped: props.onSwiped,
     onFinished: props.onFinished,
     lockVertical: props.lockVertical ?? false,
     dragSpeed: props.dragSpeed ?? 20,
-    animationMillis: props.animationMillis ?? 500,
+    animationMillis: reduceMotion ? Math.min(animationMillis, REDUCED_MOTION_MILLIS) : animationMillis,
+    reduceMotion,
   };
   const clock = props.clock ?? browserClock;
   const [machine] = useState(() => new DeckMachine<ReactNode>(config, clock, () => currentScreen().size));
@@ -116,6 +136,7 @@ export function TCard(props: TCardProps) {
           el.style.transform = transform;
           written.set(el, transform);
         }
+        if (el && el.style.opacity !== opacityOf(slot)) el.style.opacity = opacityOf(slot);
       }
     });
     const handle: TCardHandle = {
@@ -154,6 +175,28 @@ export function TCard(props: TCardProps) {
     return () => observer.disconnect();
   }, []);
 
+  // After a throw by key or button, once the card has gone, the focus goes to the card now on
+  // top if it was on the thrown card (which has left the page); on a throw button it stays.
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!refocus.current || machine.isAnimating) return;
+    refocus.current = false;
+    const el = root.current;
+    const active = document.activeElement;
+    if (!el || (active && active !== document.body && el.contains(active))) return;
+    const front = el.querySelector<HTMLElement>('[data-slot="front"]');
+    (front?.querySelector<HTMLElement>(FOCUSABLE) ?? el).focus({ preventScroll: true });
+  });
+  const throwCard = (direction: SwipDirection) => {
+    if (machine.throwCard(direction)) refocus.current = true;
+  };
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    e.preventDefault();
+    throwCard(e.key === 'ArrowLeft' ? SwipDirection.Left : SwipDirection.Right);
+  };
+
   const frame = machine.frame();
   const cards = machine.cards;
 
@@ -189,6 +232,7 @@ export function TCard(props: TCardProps) {
           height: base.height,
           transformOrigin: '0 0',
           transform: slotTransform(slot, box),
+          opacity: opacityOf(slot),
           willChange: 'transform',
           contain: 'layout style',
         }}
@@ -200,14 +244,36 @@ export function TCard(props: TCardProps) {
   return (
     <div
       ref={root}
+      role="group"
+      aria-label={props.label}
+      tabIndex={-1}
       data-testid="tcard"
       data-front-index={machine.frontIndex}
       data-input-blocked={frame.inputBlocked}
+      onKeyDown={onKeyDown}
       style={style}
     >
       {layer(frame.back, 'back')}
       {layer(frame.middle, 'middle')}
       {layer(frame.front, 'front')}
+      {frame.front ? (
+        <>
+          <button
+            type="button"
+            className="kv-deck-throw kv-deck-throw--left"
+            onClick={() => throwCard(SwipDirection.Left)}
+          >
+            {ownNames('throwLeft')}
+          </button>
+          <button
+            type="button"
+            className="kv-deck-throw kv-deck-throw--right"
+            onClick={() => throwCard(SwipDirection.Right)}
+          >
+            {ownNames('throwRight')}
+          </button>
+        </>
+      ) : null}
     </div>
   );
 }

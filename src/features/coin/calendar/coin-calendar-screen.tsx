@@ -1,12 +1,14 @@
 // The coin calendar ("/calendar", or pushed from the shop): the subscription's days in a grid,
 // the current day, and the button that claims today's coins.
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { runCloseSteps } from '../../../navigation/close-steps.ts';
 import { useBackHandler } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { Localize } from '../coin-texts.ts';
 import { assetUrl } from '../../../core/assets.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { ObservableValue } from '../../../core/observable.ts';
+import { useObservable } from '../../../core/use-observable.ts';
 import {
   SubscriptionCalendarStatus,
   type SubscriptionCalendarModel,
@@ -23,6 +25,9 @@ import { useOwnName } from '../../../ui/own-names.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
+/** The answer not asked for yet. */
+const WAITING = new Promise<undefined>(() => undefined);
+
 function log(what: string, err: unknown): void {
   console.log(`[calendar] ${what}: ${err instanceof Error ? err.message : String(err)}`);
 }
@@ -31,7 +36,23 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
   const ownNames = useOwnName();
   const vm = useViewModel(() => new CoinViewModel());
   const screen = useScreen(vm);
-  const [subscription, setSubscription] = useState(() => vm.getSubscription());
+  // A failed answer is told with the server-error alert; the page keeps its header, so it can be
+  // closed. The failure is handled as the request is made, never left for a later render.
+  const loadSubscription = useCallback(
+    () =>
+      vm.getSubscription().catch((err: unknown) => {
+        log('subscription', err);
+        if (!vm.disposed) alertRequestFailure(err);
+        return undefined;
+      }),
+    [vm],
+  );
+  // Asked once the page is shown, so a render that is set aside asks nothing.
+  const [request] = useState(() => new ObservableValue<Promise<SubscriptionResponse | undefined>>(WAITING));
+  const subscription = useObservable(request);
+  useEffect(() => {
+    if (request.value === WAITING) request.next(loadSubscription());
+  }, [request, loadSubscription]);
   const adapter = useScreenAdapter();
 
   // Opened by the host, back closes the module's screen; pushed from the shop, it pops as usual.
@@ -53,7 +74,7 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
       alertRequestFailure(err);
       return;
     }
-    if (!vm.disposed) setSubscription(vm.getSubscription());
+    if (!vm.disposed) request.next(loadSubscription());
   };
 
   const body = (response: SubscriptionResponse) => {
@@ -138,42 +159,44 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
     >
       <div style={{ height: 0, background: C.purple_834EF5 }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {screen.future(subscription, (response) => (
-          <>
-            <header
-              style={{
-                position: 'relative',
-                height: 73,
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: C.purple_834EF5,
-              }}
-            >
+        <header
+          style={{
+            position: 'relative',
+            height: 73,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: C.purple_834EF5,
+          }}
+        >
+          {screen.future(
+            vm.initialize,
+            () => (
               <h1 style={{ margin: 0, ...Lato.w700.s(14).c(C.white).css }}>
                 {Localize('coin_calendar_subscription_check')}
               </h1>
-              <button
-                type="button"
-                aria-label={ownNames('close')}
-                onClick={() => void runCloseSteps()}
-                style={{
-                  position: 'absolute',
-                  right: 16,
-                  padding: 8,
-                  border: 'none',
-                  background: 'none',
-                  cursor: 'pointer',
-                  display: 'flex',
-                }}
-              >
-                {SvgIcons.close.sized({ color: C.white })}
-              </button>
-            </header>
-            <div style={{ flex: 1, minHeight: 0 }}>{body(response)}</div>
-          </>
-        ))}
+            ),
+            false,
+          )}
+          <button
+            type="button"
+            aria-label={ownNames('close')}
+            onClick={() => void runCloseSteps()}
+            style={{
+              position: 'absolute',
+              right: 16,
+              padding: 8,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              display: 'flex',
+            }}
+          >
+            {SvgIcons.close.sized({ color: C.white })}
+          </button>
+        </header>
+        <div style={{ flex: 1, minHeight: 0 }}>{screen.future(subscription, body)}</div>
       </div>
     </div>
   );

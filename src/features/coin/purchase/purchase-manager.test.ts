@@ -52,14 +52,18 @@ afterAll(() => server.close());
 
 // ---- a fake store and a view that records what it shows ----
 
-function fakeStore(available = true, buyStarts = true) {
+/** `buyStarts`: whether the purchase dialog starts, or how the store answers a buy. */
+function fakeStore(available = true, buyStarts: boolean | (() => Promise<boolean>) = true) {
   const updates = new Subject<readonly PurchaseDetails[]>();
   const completed: string[] = [];
   const bought: string[] = [];
   let restores = 0;
   const store: PurchaseStore = {
     isAvailable: () => Promise.resolve(available),
-    buyConsumable: (id) => (bought.push(id), Promise.resolve(buyStarts)),
+    buyConsumable: (id) => (
+      bought.push(id),
+      typeof buyStarts === 'function' ? buyStarts() : Promise.resolve(buyStarts)
+    ),
     completePurchase: (id) => (completed.push(id), Promise.resolve()),
     restorePurchases: () => (restores++, Promise.resolve()),
     purchaseUpdates: () => updates,
@@ -330,16 +334,68 @@ describe('a purchase under way', () => {
   };
 
   it.each([
-    ['the store is not available', false, true],
-    ['the purchase dialog did not start', true, false],
-  ])('ends at once when %s', async (_what, available, starts) => {
+    ['the store is not available', false, true, []],
+    ['the purchase dialog did not start', true, false, ['coin_6000']],
+    ['the store failed to start it', true, () => Promise.reject(new Error('no store')), ['coin_6000']],
+  ])('ends at once when %s, so the next tap tries again', async (_what, available, starts, bought) => {
     const s = fakeStore(available, starts);
     const m = start(s.store, recordingView().view);
     const seen: boolean[] = [];
     m.isPurchasing.subscribe((v) => seen.push(v));
     await m.processPurchase(product);
     expect(seen).toEqual([false, true, false]);
-    expect(s.bought).toEqual(available ? ['coin_6000'] : []);
+    expect(s.bought).toEqual(bought);
+    await m.processPurchase(product);
+    expect(s.bought).toEqual([...bought, ...bought]);
+  });
+
+  it('ignores a second tap while the purchase is being started and while it is under way', async () => {
+    const dialog = deferred<boolean>();
+    const s = fakeStore(true, () => dialog.promise);
+    const m = start(s.store, recordingView().view);
+    const first = m.processPurchase(product);
+    await m.processPurchase(product); // a double tap, the purchase dialog not open yet
+    await m.processPurchase({ ...product, id: 'subscription_1' });
+    dialog.resolve(true);
+    await first;
+    await m.processPurchase(product); // the dialog is open, no update yet
+    s.updates.next([purchase('pending')]);
+    await vi.waitFor(() => expect(m.isPurchasing.value).toBe(true));
+    await m.processPurchase(product);
+    expect(s.bought).toEqual(['coin_6000']);
+  });
+
+  it.each([
+    ['bought and credited', purchase('purchased'), 200],
+    ['bought, the report refused', purchase('purchased'), 400],
+    ['bought, no answer from the server', purchase('purchased'), 'drop' as const],
+    ['canceled', purchase('canceled'), 200],
+    ['failed in the store', purchase('error', 'coin_6000', { error: { code: 'x', message: 'x' } }), 200],
+  ])('lets the next tap buy once the purchase has ended: %s', async (_what, update, answer) => {
+    answers = [answer];
+    const s = fakeStore();
+    const m = start(s.store, recordingView().view);
+    await m.processPurchase(product);
+    await m.processPurchase(product);
+    expect(s.bought).toEqual(['coin_6000']);
+    await send(m, [update]);
+    await m.processPurchase(product);
+    expect(s.bought).toEqual(['coin_6000', 'coin_6000']);
+  });
+
+  it('ends the purchase when its report throws', async () => {
+    const s = fakeStore();
+    const v = recordingView();
+    const m = start(s.store, v.view, {
+      doPurchaseCoin: () => Promise.reject(new Error('no clients')),
+      doPurchaseSubscription: () => Promise.reject(new Error('no clients')),
+    });
+    await m.processPurchase(product);
+    s.updates.next([purchase('pending')]);
+    await send(m, [purchase('purchased')]);
+    expect(m.isPurchasing.value).toBe(false);
+    expect(v.shown).toEqual(['overlay', 'overlay gone']);
+    expect(s.completed).toEqual([]);
   });
 
   it('is no longer waited for when the store never answers', async () => {

@@ -87,19 +87,30 @@ export class PurchaseManager {
     }, this.options.restoreDelayMs ?? RESTORE_DELAY_MS);
   }
 
-  /** Buys a product (the subscription too) as a consumable. */
+  /**
+   * Buys a product (the subscription too) as a consumable. A tap while a purchase is being started
+   * or is under way is ignored, so a double tap buys once; the purchase ends with its finished
+   * update (bought, failed, canceled), or at once when it could not start.
+   */
   async processPurchase(product: ProductDetails): Promise<void> {
-    this.setPurchasing(true);
-    if (!(await this.store.isAvailable())) {
-      this.log('processPurchase > NOT available');
-      this.setPurchasing(false);
+    if (this.disposed) return;
+    if (this.isPurchasing.value) {
+      this.log(`processPurchase > a purchase is under way: ${product.id} is not bought`);
       return;
     }
-    const started = await this.store.buyConsumable(product.id);
-    if (!started) {
-      this.log(`processPurchase > the purchase of ${product.id} did not start`);
-      this.setPurchasing(false);
+    this.setPurchasing(true);
+    let started = false;
+    try {
+      if (!(await this.store.isAvailable())) {
+        this.log('processPurchase > NOT available');
+      } else {
+        started = await this.store.buyConsumable(product.id);
+        if (!started) this.log(`processPurchase > the purchase of ${product.id} did not start`);
+      }
+    } catch (err) {
+      this.log(`processPurchase > the purchase of ${product.id} failed to start: ${String(err)}`);
     }
+    if (!started) this.setPurchasing(false);
   }
 
   /**
@@ -137,6 +148,20 @@ export class PurchaseManager {
       this.setPurchasing(true);
       return;
     }
+    // The purchase ends however its handling ends, a report or a completion that threw included.
+    let ends = true;
+    try {
+      ends = await this.finish(update);
+    } finally {
+      if (ends) {
+        this.setPurchasing(false);
+        this.hideOverlay();
+      }
+    }
+  }
+
+  /** Handles a finished update; false when another handling of the same purchase decides it. */
+  private async finish(update: PurchaseDetails): Promise<boolean> {
     const delivers =
       update.status === 'purchased' ||
       update.status === 'restored' ||
@@ -153,7 +178,7 @@ export class PurchaseManager {
       if (this.reporting.has(key)) {
         // The same purchase seen twice (a restore racing a live update): the first report decides.
         this.log(`the purchase of ${update.productId} is already being reported`);
-        return;
+        return false;
       }
       if (!this.credited.has(key)) {
         this.reporting.add(key);
@@ -169,8 +194,7 @@ export class PurchaseManager {
       if (update.purchaseId === undefined) this.log(`purchase of ${update.productId} has no id to complete`);
       else await this.store.completePurchase(update.purchaseId);
     }
-    this.setPurchasing(false);
-    this.hideOverlay();
+    return true;
   }
 
   /** Reports one bought purchase; true when the server credited it. */

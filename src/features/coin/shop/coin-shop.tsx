@@ -284,28 +284,6 @@ function BuyPanel({
             {Localize('coin_login_30_day')}
           </span>
         </span>
-        <span
-          style={{
-            position: 'absolute',
-            left: 20,
-            top: 86,
-            width: 238,
-            maxWidth: 'calc(100% - 40px)',
-            height: 23,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-          }}
-        >
-          <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
-          <span style={{ position: 'relative', marginLeft: 14, ...Lato.w700.s(12).c(C.text).css }}>
-            {Localize('coin_login_everyday')}
-          </span>
-          <span style={{ position: 'relative', display: 'flex' }}>
-            {SvgIcons.coin.sized({ fixedWidth: 12, fixedHeight: 12 })}
-          </span>
-          <span style={{ position: 'relative', ...Lato.w900.s(13).c(C.text).css }}>53,200</span>
-        </span>
       </span>
       {img('icon_coin_subscription_1.png', {
         position: 'absolute',
@@ -316,6 +294,47 @@ function BuyPanel({
         objectFit: 'contain',
         pointerEvents: 'none',
       })}
+      {/* In front of the calendar picture, so the figure is never covered. */}
+      <span
+        data-testid="subscription-daily-badge"
+        style={{
+          position: 'absolute',
+          left: 20,
+          top: 86,
+          width: 238,
+          maxWidth: 'calc(100% - 40px)',
+          height: 23,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          paddingRight: 14,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
+        <span
+          style={{
+            position: 'relative',
+            marginLeft: 14,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...Lato.w700.s(12).c(C.text).css,
+          }}
+        >
+          {Localize('coin_login_everyday')}
+        </span>
+        <span style={{ position: 'relative', display: 'flex', flex: 'none' }}>
+          {SvgIcons.coin.sized({ fixedWidth: 12, fixedHeight: 12 })}
+        </span>
+        <span
+          data-testid="subscription-daily-figure"
+          style={{ position: 'relative', flex: 'none', ...Lato.w900.s(13).c(C.text).css }}
+        >
+          53,200
+        </span>
+      </span>
       <span
         style={{
           position: 'absolute',
@@ -427,30 +446,59 @@ function BoughtPanel({
           height: 71,
           display: 'flex',
           alignItems: 'center',
-          gap: 10,
-          padding: '0 16px',
+          gap: 8,
+          padding: '0 12px 0 16px',
           background: GRADIENT,
         }}
       >
-        {img('img_purchased_ticket.png', { height: 50, width: 'auto' })}
+        {img('img_purchased_ticket.png', {
+          position: 'absolute',
+          left: 6,
+          bottom: 4,
+          height: 34,
+          width: 'auto',
+          pointerEvents: 'none',
+        })}
         <span
           data-testid="days-left"
           style={{
-            width: 109,
+            position: 'relative',
+            flex: '0 1 109px',
+            minWidth: 0,
+            alignSelf: 'flex-start',
+            marginTop: 10,
             height: 20,
+            lineHeight: '20px',
             padding: '0 8px',
             boxSizing: 'border-box',
             borderRadius: 10,
             background: 'rgba(255, 255, 255, 0.3)',
             textAlign: 'right',
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
             ...Lato.w700_i.s(11).c(C.white).css,
           }}
         >
           {Localize('coin_day_left', { d: subscriptionDayLeft(response) })}
         </span>
-        {isFoldIn ? null : (
-          <span style={{ marginLeft: 'auto', ...Lato.w700.s(13).c(C.white).css }}>
+        {isFoldIn ? (
+          <span style={{ flex: 1 }} />
+        ) : (
+          <span
+            data-testid="subscription-more-label"
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              textAlign: 'right',
+              overflowWrap: 'anywhere',
+              ...Lato.w700.s(13).c(C.white).css,
+            }}
+          >
             {Localize('coin_additional_purchase')}
           </span>
         )}
@@ -460,7 +508,7 @@ function BoughtPanel({
           aria-label={Localize('coin_additional_purchase')}
           onClick={onMore}
           style={{
-            marginLeft: isFoldIn ? 'auto' : 0,
+            flex: 'none',
             padding: 0,
             border: 'none',
             background: 'none',
@@ -468,7 +516,7 @@ function BoughtPanel({
             display: 'flex',
           }}
         >
-          {img('btn_buy_more_sub.png', { height: 40, width: 'auto' })}
+          {img('btn_buy_more_sub.png', { height: 32, width: 89 })}
         </button>
       </div>
     </div>

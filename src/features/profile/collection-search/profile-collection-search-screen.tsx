@@ -41,6 +41,7 @@ function SearchBody({
         tags={vm.tags}
         onRemove={(tag) => vm.removeTag(tag)}
         onRemoveAll={() => vm.removeAllTags()}
+        disc
         testId="profile-tag-bar"
       />
       <SummaryLine count={totalCount(collections)} viewModeLarge={viewModeLarge} onFlip={onFlip} />

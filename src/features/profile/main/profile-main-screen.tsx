@@ -141,7 +141,17 @@ function UserInfo({ user, visitor, onAvatar }: { user: UserModel; visitor: boole
         </button>
       )}
       <Gap height={12} />
-      <span data-testid="profile-name" style={nameStyle}>
+      <span
+        data-testid="profile-name"
+        style={{
+          ...nameStyle,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          padding: `0 ${units.w(25)}`,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {user.name ?? ''}
       </span>
       <Gap height={6} />
@@ -270,7 +280,16 @@ function SettingsButton() {
 function VisitorTitle({ vm }: { vm: ProfileMainViewModel }) {
   const user = useObservable(vm.fetchedUser);
   return (
-    <span data-testid="profile-title" style={{ ...Lato.w700.s(18).c(C.text).css, whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="profile-title"
+      style={{
+        ...Lato.w700.s(18).c(C.text).css,
+        minWidth: 0,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {user?.name ?? ''}
     </span>
   );

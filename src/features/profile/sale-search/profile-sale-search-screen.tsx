@@ -36,6 +36,7 @@ function SearchBody({
         tags={vm.tags}
         onRemove={(tag) => vm.removeTag(tag)}
         onRemoveAll={() => vm.removeAllTags()}
+        disc
         filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
         testId="profile-tag-bar"
       />

@@ -300,7 +300,10 @@ function SellPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flows }
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               onChange={(e) => {
-                const kept = filterPrice(e.target.value);
+                const kept = filterPrice(e.currentTarget.value);
+                // A refused character leaves the entry at once, even when the kept text is the one
+                // already shown (no new render would put it back).
+                if (kept !== e.currentTarget.value) e.currentTarget.value = kept;
                 setText(kept);
                 vm.setPriceText(kept);
               }}

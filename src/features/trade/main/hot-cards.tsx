@@ -14,6 +14,7 @@ import { Lato } from '../../../ui/text-styles.ts';
 import type { TradeMainViewModel } from './main-view-model.ts';
 import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
+import { useReducedMotion } from '../../../core/reduced-motion.ts';
 
 /** The deck's box: 250 width units by 350. */
 const CARD_WIDTH = units.w(250);
@@ -65,6 +66,7 @@ function HotCardSection({ vm, cards, onOpen }: HotCardsProps & { cards: readonly
             lockVertical={false}
             dragSpeed={20}
             animationMillis={500}
+            label={Localize('trade_main_hot_title')}
             onSwiped={(index) => vm.swipeHotCardTo(index)}
             onFinished={() => {
               vm.swipeHotCardTo(0);
@@ -81,6 +83,7 @@ function HotCardSection({ vm, cards, onOpen }: HotCardsProps & { cards: readonly
 /** A hot card: its picture in front, its back after a tap. */
 function FlipCard({ card }: { card: TradeCardModel }) {
   const [turned, setTurned] = useState(false);
+  const reduceMotion = useReducedMotion();
   const face = {
     position: 'absolute',
     inset: 0,
@@ -113,7 +116,7 @@ function FlipCard({ card }: { card: TradeCardModel }) {
           width: '100%',
           height: '100%',
           transformStyle: 'preserve-3d',
-          transition: 'transform 250ms ease-in-out',
+          transition: reduceMotion ? 'none' : 'transform 250ms ease-in-out',
           transform: `rotateY(${turned ? 180 : 0}deg)`,
         }}
       >
