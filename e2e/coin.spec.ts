@@ -378,7 +378,12 @@ test.describe('coin hub', () => {
     page,
     baseURL,
   }) => {
-    const user = await userOfRun(users, [45, 46, 47]);
+    // users without a running subscription, whose shop offers it to buy
+    const user = await userOfRun(
+      users,
+      [45, 46, 48],
+      async (u) => !(await subscriptionRuns(page.request, u)),
+    );
     const before = await balanceOf(page.request, user);
     const held: Array<() => Promise<void>> = [];
     const { host, store } = await hostWithStore(page, baseURL!, user, {}, held);

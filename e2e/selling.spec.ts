@@ -56,6 +56,7 @@ async function copiesOf(request: APIRequestContext, user: DemoUser, cardId: stri
 async function cardToList(
   request: APIRequestContext,
   user: DemoUser,
+  suits: (card: Card) => boolean = () => true,
 ): Promise<{ card: string; collection: string }> {
   const { collections = [] } = await api<{ collections?: Collection[] }>(
     request,
@@ -64,7 +65,7 @@ async function cardToList(
   );
   for (const c of collections) {
     for (const card of c.cards ?? []) {
-      if (Number(card.ID) % 3 !== test.info().repeatEachIndex % 3) continue;
+      if (Number(card.ID) % 3 !== test.info().repeatEachIndex % 3 || !suits(card)) continue;
       if ((await copiesOf(request, user, card.ID, true)).length === 0) {
         return { card: card.ID, collection: c.COLLECTION_ID };
       }
@@ -113,6 +114,29 @@ async function enterPrice(page: Page, price: string): Promise<void> {
     .getByRole('button', { name: text('trade_apply') })
     .click();
   await expect(entry).not.toBeFocused();
+}
+
+/**
+ * Holds the answers to the requests that list or withdraw a copy until `release` is called, and
+ * records in order when such an answer arrives and when the sell page asks for its list.
+ */
+async function holdTradeActions(page: Page) {
+  const events: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname.includes('/store/trade/card_issued/'),
+    async (route) => {
+      await held;
+      const response = await route.fetch();
+      events.push(`${route.request().method()} answered`);
+      await route.fulfill({ response });
+    },
+  );
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/sell/main') events.push('list asked');
+  });
+  return { events, release };
 }
 
 test.describe('selling in an Android-style host', () => {
@@ -174,6 +198,64 @@ test.describe('selling in an Android-style host', () => {
     expect(await copiesOf(page.request, user, card, true)).toEqual([]);
   });
 
+  test('back while a sale or a withdrawal is in flight: the sell page loads its list once the server has answered', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 44);
+    // A card with one copy: listed, it leaves the list of cards to list; withdrawn, the list of
+    // cards on sale.
+    const { card, collection } = await cardToList(page.request, user, (c) => c.COUNT === '1');
+    const host = await openSellPage(page, baseURL, user);
+    const cell = sellPage(page).locator(`[data-card-id="${card}"]`);
+
+    // The sale: its answer is held until the page has been left by the system back.
+    let hold = await holdTradeActions(page);
+    let opened = await openCard(page, sellPage(page), collection, card);
+    await enterPrice(page, '321');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/card_issued/'));
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('lang_shop_confirm') })
+      .click();
+    await sent;
+    hold.events.length = 0;
+    await host.event('platform/navigation', 'back');
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    await expect(cell).toHaveCount(1);
+    hold.release();
+    // The sale is told, and the list behind it is the server's: the card is on sale now.
+    await expect(page.getByTestId('sell-complete')).toBeVisible();
+    await expect(cell).toHaveCount(0);
+    expect(hold.events[0]).toBe('POST answered');
+    expect((await copiesOf(page.request, user, card, true)).map((c) => c.COIN_PRICE)).toEqual(['321']);
+    await page
+      .locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-barrier')
+      .click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('sell-complete')).toHaveCount(0);
+
+    // The withdrawal of the same copy, left the same way.
+    await page.unrouteAll({ behavior: 'wait' });
+    await sellPage(page).getByTestId('selling-tag').click();
+    hold = await holdTradeActions(page);
+    opened = await openCard(page, sellPage(page), collection, card);
+    await expect(opened.getByTestId('listed-price')).toHaveText('321');
+    const withdrawing = page.waitForRequest((r) => r.method() === 'DELETE');
+    await opened.getByRole('button', { name: text('trade_sell_detail_sell_cancel') }).click();
+    await dialog(page)
+      .getByRole('button', { name: text('trade_apply') })
+      .click();
+    await withdrawing;
+    hold.events.length = 0;
+    await host.event('platform/navigation', 'back');
+    await expect(page.getByTestId('card-sell')).toHaveCount(0);
+    await expect(cell).toHaveCount(1);
+    hold.release();
+    await expect(cell).toHaveCount(0);
+    expect(hold.events[0]).toBe('DELETE answered');
+    expect(await copiesOf(page.request, user, card, true)).toEqual([]);
+  });
+
   test('a price the server refuses shows the server’s text and the page stays', async ({ page, baseURL }) => {
     const user = await demoUser(page.request, 46);
     const { card, collection } = await cardToList(page.request, user);
@@ -220,9 +302,117 @@ test.describe('selling in an Android-style host', () => {
     await expect(search.getByRole('list', { name: 'Tags' }).getByRole('listitem')).toHaveText(['Rowan']);
     await expect(search.locator(`[data-card-id="${card}"]`).first()).toBeVisible();
 
+    // The filter bar: 6 either side of the #AAAAAA divider; each chip has 6 before its disc of
+    // alpha 100/255 and 4 after it.
+    const bar = await search.getByTestId('sell-search-filter-bar').evaluate((el) => {
+      const divider = el.querySelector('[role="separator"]');
+      const chip = el.querySelector('li');
+      const title = chip?.querySelector('span');
+      const disc = chip?.querySelector('button');
+      if (!divider?.previousElementSibling || !chip || !title || !disc) return 'missing parts';
+      const box = (e: Element) => e.getBoundingClientRect();
+      const round = (n: number) => Math.round(n * 10) / 10;
+      return {
+        beforeDivider: round(box(divider).left - box(divider.previousElementSibling).right),
+        afterDivider: round(box(chip).left - box(divider).right),
+        dividerColour: getComputedStyle(divider).backgroundColor,
+        beforeDisc: round(box(disc).left - box(title).right),
+        afterDisc: round(box(chip).right - box(disc).right),
+        discColour: getComputedStyle(disc).backgroundColor,
+      };
+    });
+    expect(bar).toEqual({
+      beforeDivider: 6,
+      afterDivider: 6,
+      dividerColour: 'rgb(170, 170, 170)',
+      beforeDisc: 6,
+      afterDisc: 4,
+      discColour: `rgba(255, 255, 255, ${(100 / 255).toFixed(3)})`,
+    });
+
     // Its card opens the card sell page with the price entry.
     await search.locator(`[data-card-id="${card}"]`).first().click();
     await expect(cardSell(page).getByTestId('sell-panel')).toBeVisible();
+  });
+
+  test('the price entry is as wide as its text and a 20-digit price keeps the page within the screen', async ({
+    page,
+    baseURL,
+  }) => {
+    const user = await demoUser(page.request, 49);
+    const { card, collection } = await cardToList(page.request, user);
+    await openSellPage(page, baseURL, user);
+    const opened = await openCard(page, sellPage(page), collection, card);
+    const entry = opened.getByTestId('price-entry');
+    const row = opened.locator('.kv-cs-price-value');
+    // The gap between the icon and the typed text it stands beside, and the entry's right edge.
+    const layout = () =>
+      row.evaluate((el) => {
+        const icon = el.querySelector('[data-icon]')?.getBoundingClientRect();
+        const input = el.querySelector('input');
+        const pen = document.createElement('canvas').getContext('2d');
+        if (!icon || !input || !pen) return 'no icon or entry';
+        pen.font = getComputedStyle(input).font;
+        const box = input.getBoundingClientRect();
+        const textLeft = box.right - pen.measureText(input.value).width;
+        return { gap: Math.round(textLeft - icon.right), right: Math.round(box.right) };
+      });
+    await entry.click();
+    // Letters and signs never stay in the entry.
+    await entry.pressSequentially('a-');
+    await expect(entry).toHaveValue('');
+    await entry.pressSequentially('7');
+    await expect(opened.getByTestId('fee')).toHaveText('-0.7');
+    const one = await layout();
+    expect(one).toMatchObject({ right: 375 - 25 });
+    expect(typeof one === 'object' && one.gap).toBeLessThanOrEqual(8);
+
+    await entry.pressSequentially('9999999999999999999');
+    await expect(entry).toHaveValue('79999999999999999999');
+    // Nothing reaches past the right edge of the screen, and nothing scrolls sideways.
+    const overflow = () =>
+      page.evaluate(() => {
+        const wide = Array.from(document.querySelectorAll('[data-testid="card-sell"] *'))
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.right > innerWidth + 0.5 || box.left < -0.5))
+          .map(({ el }) => el.className || el.tagName);
+        const scroll = document.scrollingElement;
+        const page = document.querySelector('[data-testid="card-sell"]');
+        return {
+          wide,
+          sideways: (scroll?.scrollWidth ?? 0) > innerWidth || (page?.scrollWidth ?? 0) > innerWidth,
+        };
+      });
+    await expect.poll(overflow).toEqual({ wide: [], sideways: false });
+    expect(await layout()).toMatchObject({ right: 375 - 25 });
+    await opened.getByRole('button', { name: text('trade_apply') }).click();
+    await expect(opened.getByRole('button', { name: text('trade_sell_detail_sell') })).toBeVisible();
+    await expect.poll(overflow).toEqual({ wide: [], sideways: false });
+  });
+
+  test('on a wide screen the artist row, the filter row, the summary line and the collections share one inset', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 673, height: 841 });
+    await openSellPage(page, baseURL, await demoUser(page.request, 49));
+    const sell = sellPage(page);
+    await expect(sell.locator('[data-testid="expandable-collection-card"]').first()).toBeVisible();
+    const lefts = () =>
+      sell.evaluate((el) => {
+        const left = (selector: string) => {
+          const box = el.querySelector(selector)?.getBoundingClientRect();
+          return box ? Math.round(box.left * 10) / 10 : `no ${selector}`;
+        };
+        return [
+          left('[data-testid="sell-artists"] button'),
+          left('.kv-sell-filters > *'),
+          left('[data-testid="sell-summary-count"]'),
+          left('[data-testid="expandable-collection-card"] > button'),
+        ];
+      });
+    const inset = Math.round(((25 * 673) / 375) * 10) / 10;
+    await expect.poll(lefts).toEqual([inset, inset, inset, inset]);
   });
 
   test('the price entry stays visible above a keyboard that covers half the screen', async ({

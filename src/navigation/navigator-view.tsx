@@ -2,15 +2,16 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import type { BehaviorSubject } from 'rxjs';
 import { trackTransition } from '../core/page-transitions.ts';
 import { onSystemBack } from '../platform/navigation.ts';
-import { supportsViewTransitions } from './hero.tsx';
+import { heroFlights } from './hero-flight.ts';
+import { barrierMotion, pageMotion, swipeSettleMotion, type Motion } from './motion.ts';
 import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
 import { usePageFocus } from './page-focus.ts';
 import { RouteContext } from './route-context.ts';
@@ -26,32 +27,10 @@ function useSubject<T>(subject: BehaviorSubject<T>): T {
   );
 }
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-type Frames = Keyframe[];
-const ENTER: Record<RouteEntry['kind'], Frames> = {
-  page: [
-    { opacity: 0, transform: 'translateY(32px)' },
-    { opacity: 1, transform: 'translateY(0)' },
-  ],
-  cupertino: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
-  dialog: [
-    { opacity: 0, transform: 'scale(0.92)' },
-    { opacity: 1, transform: 'scale(1)' },
-  ],
-  sheet: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
-};
-const DURATION: Record<RouteEntry['kind'], number> = { page: 300, cupertino: 350, dialog: 150, sheet: 250 };
-
-function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: boolean): Promise<void> {
-  if (!el || typeof el.animate !== 'function' || reducedMotion()) return Promise.resolve();
-  const anim = el.animate(reverse ? [...frames].reverse() : frames, {
-    duration,
-    easing: reverse ? 'cubic-bezier(0.4, 0, 1, 1)' : 'cubic-bezier(0.2, 0.8, 0.2, 1)',
-    fill: 'both',
-  });
+/** Moves `el` through `frames` (transforms and opacity only); resolves when it has. */
+function run(el: HTMLElement | null, frames: Keyframe[], motion: Motion): Promise<void> {
+  if (!el || typeof el.animate !== 'function' || motion.duration <= 0) return Promise.resolve();
+  const anim = el.animate(frames, { duration: motion.duration, easing: motion.easing, fill: 'both' });
   const done = anim.finished.then(
     () => anim.cancel(),
     () => undefined,
@@ -60,14 +39,23 @@ function run(el: HTMLElement | null, frames: Frames, duration: number, reverse: 
   return done;
 }
 
-/** The view-transition names on the page currently shown on top. */
-function heroNamesOnCurrentPage(): string[] {
-  const pages = document.querySelectorAll<HTMLElement>('.kv-route:not([aria-hidden="true"])');
-  const top = pages[pages.length - 1];
-  if (!top) return [];
-  return [...top.querySelectorAll<HTMLElement>('[style*="view-transition-name"]')]
-    .map((el) => el.style.viewTransitionName)
-    .filter((n) => n !== '' && n !== 'none');
+/** Runs `then` once the browser has painted the next frame. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/** The top page of a stack: the last route that is not a dialog or sheet. */
+function topPageOf(stack: readonly RouteEntry[]): RouteEntry | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const r = stack[i];
+    if (r && !r.isModal) return r;
+  }
+  return undefined;
 }
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -85,19 +73,34 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
   const body = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const exiting = entry.exiting;
+  // A page a picture is flying to is built after the frame that shows the picture taking off, so
+  // the flight moves at once; the page is laid under it a frame later.
+  const [built, setBuilt] = useState(() => entry.isModal || !heroFlights.awaits(entry));
+  useLayoutEffect(() => {
+    if (built) return;
+    return afterNextPaint(() => setBuilt(true));
+  }, [built]);
 
   useLayoutEffect(() => {
-    if (entry.skipEnterAnimation) return;
-    void run(body.current, ENTER[entry.kind], DURATION[entry.kind], false);
+    if (!built) return;
+    if (entry.skipEnterAnimation) {
+      heroFlights.settled(entry);
+      return;
+    }
+    void run(body.current, pageMotion(entry.kind, false).frames, pageMotion(entry.kind, false)).then(() =>
+      heroFlights.settled(entry),
+    );
     if (entry.isModal)
-      void run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], false);
-  }, [entry]);
+      void run(barrier.current, barrierMotion(entry.kind, false).frames, barrierMotion(entry.kind, false));
+  }, [entry, built]);
 
   useLayoutEffect(() => {
     if (!exiting) return;
-    const done = [run(body.current, ENTER[entry.kind], DURATION[entry.kind], true)];
+    const done = [run(body.current, pageMotion(entry.kind, true).frames, pageMotion(entry.kind, true))];
     if (entry.isModal)
-      done.push(run(barrier.current, [{ opacity: 0 }, { opacity: 1 }], DURATION[entry.kind], true));
+      done.push(
+        run(barrier.current, barrierMotion(entry.kind, true).frames, barrierMotion(entry.kind, true)),
+      );
     void Promise.all(done).then(() => navigator.finishExit(entry));
   }, [exiting, entry, navigator]);
 
@@ -167,9 +170,11 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
       data-route={entry.name}
       {...swipe}
     >
-      <div ref={body} className="kv-page">
-        {content}
-      </div>
+      {built ? (
+        <div ref={body} className="kv-page">
+          {content}
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -212,11 +217,11 @@ function useEdgeSwipe(
       el.style.transform = '';
       if (pop) {
         // The exit animation then starts from where the finger left the page.
-        void run(el, [{ transform: from }, { transform: to }], 200, false).then(() =>
+        void run(el, [{ transform: from }, { transform: to }], swipeSettleMotion()).then(() =>
           navigator.popRoute(entry),
         );
       } else {
-        void run(el, [{ transform: from }, { transform: to }], 200, false);
+        void run(el, [{ transform: from }, { transform: to }], swipeSettleMotion());
       }
     },
     onPointerCancel: () => {
@@ -232,16 +237,19 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
   const routes = useSubject(navigator.routes);
   const overlays = useSubject(navigator.overlays);
 
+  const flights = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    heroFlights.attachLayer(flights.current);
+    return () => heroFlights.attachLayer(null);
+  }, []);
+
   useEffect(() => {
-    navigator.attachView((change, heroes) => {
-      const shared = heroes && supportsViewTransitions() && !reducedMotion() ? heroNamesOnCurrentPage() : [];
-      if (shared.length === 0) {
-        change();
-        return;
-      }
-      // The new state is captured as soon as the change is rendered: the transition starts in the
-      // next frame. A hero the new page does not show yet simply does not fly.
-      trackTransition(document.startViewTransition(() => flushSync(change)).finished);
+    navigator.attachView((change, pages) => {
+      const from = pages ? topPageOf(navigator.stack) : undefined;
+      change();
+      if (!pages) return;
+      const to = topPageOf(navigator.stack);
+      heroFlights.changePage(from, to, to?.name ?? '');
     });
     const stop = onSystemBack(() => void navigator.handleBack());
     return () => {
@@ -278,6 +286,7 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
           />
         );
       })}
+      <div ref={flights} className="kv-flights" aria-hidden="true" />
       {overlays.map((o) => (
         <div key={o.id} className="kv-overlay">
           {o.content}

@@ -1,8 +1,8 @@
 // A picture that becomes a hero (the shared-element flight to the page it opens) only when its
-// cell is tapped, so the thousands of cells of a long list carry no transition state.
+// cell is tapped, so the thousands of cells of a long list carry no flight state.
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Hero } from '../navigation/hero.tsx';
+import { Hero, launchHero } from '../navigation/hero.tsx';
 import { uniqueHeroTag } from './artist/tile-routes.ts';
 
 export interface TapHero {
@@ -10,7 +10,7 @@ export interface TapHero {
   readonly heroTag: string;
   /** The picture, inside the hero once the cell has been tapped. */
   wrap(picture: ReactNode): ReactNode;
-  /** Names the hero at once, before the tapped cell pushes its page, so the flight starts here. */
+  /** Makes the picture a hero and starts its flight at once, before the cell pushes its page. */
   lift(): void;
 }
 
@@ -20,6 +20,9 @@ export function useTapHero(prefix = 'card'): TapHero {
   return {
     heroTag,
     wrap: (picture) => (flying ? <Hero tag={heroTag}>{picture}</Hero> : picture),
-    lift: () => flushSync(() => setFlying(true)),
+    lift: () => {
+      flushSync(() => setFlying(true));
+      launchHero(heroTag);
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { Hero } from '../../navigation/hero.tsx';
+import { Hero, launchHero } from '../../navigation/hero.tsx';
 import { Localize } from '../texts.ts';
 import type { ArtistModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
@@ -26,7 +26,11 @@ export function ArtistShortcutCard({ artist, artists, onReturn }: ArtistShortcut
   return (
     <button
       type="button"
-      onClick={() => void open()}
+      onClick={(e) => {
+        // Several tiles may show a portrait: the tapped one flies.
+        launchHero(ARTIST_PORTRAIT_HERO_TAG, e.currentTarget);
+        void open();
+      }}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -1,6 +1,5 @@
 import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
@@ -17,9 +16,6 @@ vi.mock('../../navigation/navigator.ts', () => ({
     push: (content: unknown) =>
       new Promise<void>((resolve) => nav.pushed.push({ content, close: () => resolve() })),
   },
-}));
-vi.mock('../../navigation/hero.tsx', () => ({
-  Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
 }));
 
 const routes = {

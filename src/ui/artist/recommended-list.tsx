@@ -3,6 +3,7 @@ import { Localize } from '../texts.ts';
 import type { TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
 import { Lato } from '../text-styles.ts';
+import { launchHero } from '../../navigation/hero.tsx';
 import { ArtistCard } from './artist-card.tsx';
 import { pushTilePage, uniqueHeroTag } from './tile-routes.ts';
 
@@ -31,7 +32,10 @@ function RecommendedItem({
   return (
     <button
       type="button"
-      onClick={() => void open()}
+      onClick={() => {
+        launchHero(heroTag);
+        void open();
+      }}
       style={{
         display: 'flex',
         flexDirection: 'column',

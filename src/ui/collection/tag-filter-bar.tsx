@@ -13,7 +13,45 @@ import { useOwnName } from '../own-names.ts';
 
 const chipTitle = Lato.w400.s(13).c(C.white).css;
 
-function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
+/** The measures that differ between the bars, in width units. */
+export interface TagBarMeasures {
+  /** Space on either side of the vertical divider, and its colour. */
+  readonly dividerSpace: number;
+  readonly dividerColor: string;
+  /** Space between a chip's title and its remove disc, and after the disc. */
+  readonly chipDiscSpace: number;
+  readonly chipRightInset: number;
+  /** Opacity of the white remove disc. */
+  readonly discAlpha: number;
+}
+
+/** The trade search and the profile searches. */
+export const SEARCH_BAR_MEASURES: TagBarMeasures = Object.freeze({
+  dividerSpace: 10,
+  dividerColor: C.grey_C4C4C4,
+  chipDiscSpace: 4,
+  chipRightInset: 5,
+  discAlpha: 0.3,
+});
+
+/** The sell search. */
+export const SELL_SEARCH_BAR_MEASURES: TagBarMeasures = Object.freeze({
+  dividerSpace: 6,
+  dividerColor: C.grey_AAAAAA,
+  chipDiscSpace: 6,
+  chipRightInset: 4,
+  discAlpha: 100 / 255,
+});
+
+function TagChip({
+  tag,
+  onRemove,
+  measures,
+}: {
+  tag: TagModel;
+  onRemove: () => void;
+  measures: TagBarMeasures;
+}) {
   const title = tag.title ?? '';
   const name = useOwnName();
   return (
@@ -23,13 +61,13 @@ function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
         alignItems: 'center',
         flex: 'none',
         height: units.h(28),
-        padding: `0 ${units.w(5)} 0 ${units.w(12)}`,
+        padding: `0 ${units.w(measures.chipRightInset)} 0 ${units.w(12)}`,
         borderRadius: 9999,
         background: C.purple_9F72FF,
       }}
     >
       <span style={{ ...chipTitle, whiteSpace: 'nowrap' }}>{title}</span>
-      <span aria-hidden style={{ width: units.w(4), flex: 'none' }} />
+      <span aria-hidden style={{ width: units.w(measures.chipDiscSpace), flex: 'none' }} />
       <button
         type="button"
         aria-label={name('removeTag', { tag: title })}
@@ -43,7 +81,7 @@ function TagChip({ tag, onRemove }: { tag: TagModel; onRemove: () => void }) {
           padding: 0,
           border: 'none',
           borderRadius: '50%',
-          background: 'rgba(255, 255, 255, 0.3)',
+          background: `rgba(255, 255, 255, ${measures.discAlpha})`,
           cursor: 'pointer',
         }}
       >
@@ -64,6 +102,8 @@ export interface TagFilterBarProps {
   };
   /** The close mark on a grey disc (the sell search) rather than alone. */
   readonly disc?: boolean;
+  /** The bar's spacing and colours; the searches' by default. */
+  readonly measures?: TagBarMeasures;
   readonly testId?: string;
 }
 
@@ -73,6 +113,7 @@ export function TagFilterBar({
   onRemoveAll,
   filter,
   disc = false,
+  measures = SEARCH_BAR_MEASURES,
   testId = 'search-filter-bar',
 }: TagFilterBarProps) {
   const list = useObservable(tags);
@@ -122,8 +163,8 @@ export function TagFilterBar({
         style={{
           width: 1,
           height: units.h(20),
-          margin: `0 ${units.w(10)}`,
-          background: C.grey_C4C4C4,
+          margin: `0 ${units.w(measures.dividerSpace)}`,
+          background: measures.dividerColor,
           flex: 'none',
         }}
       />
@@ -143,7 +184,12 @@ export function TagFilterBar({
         }}
       >
         {list.map((tag, i) => (
-          <TagChip key={`${tag.id ?? 'x'}-${i}`} tag={tag} onRemove={() => onRemove(tag)} />
+          <TagChip
+            key={`${tag.id ?? 'x'}-${i}`}
+            tag={tag}
+            onRemove={() => onRemove(tag)}
+            measures={measures}
+          />
         ))}
       </ul>
     </div>

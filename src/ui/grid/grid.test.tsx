@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
 import { Grid, type GridProps } from './grid.tsx';
 import { GridPageKeys, registerGridPage } from './grid-pages.ts';
-
-vi.mock('../../navigation/hero.tsx', () => ({
-  Hero: ({ tag, children }: { tag: string; children: ReactNode }) => <div data-hero={tag}>{children}</div>,
-}));
 
 const collection: CollectionModel = { cardBackImageUrl: 'https://img.test/back.png' };
 const posture = { hasHingeSensor: false, isUnfolded: false };

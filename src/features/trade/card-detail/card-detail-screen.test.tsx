@@ -139,13 +139,12 @@ describe('card detail page', () => {
     });
     const standIn = await screen.findByTestId('card-picture-stand-in');
     expect(standIn.querySelector('img')).toHaveAttribute('src', 'https://img/opener.png');
-    expect(standIn.querySelector('[style*="view-transition-name"]')).not.toBeNull();
+    expect(standIn.querySelector('[data-hero="h"] img')).not.toBeNull();
     answerDetail();
     await screen.findByTestId('action-bar');
     expect(screen.queryByTestId('card-picture-stand-in')).toBeNull();
-    // The built picture took the hero's name over from the stand-in.
-    const hero = page().getByTestId('card-picture').parentElement!;
-    expect(hero.style.viewTransitionName).toBe('hero-h');
+    // The built picture carries the hero's tag in the stand-in's place.
+    expect(page().getByTestId('card-picture').parentElement).toHaveAttribute('data-hero', 'h');
   });
 
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {

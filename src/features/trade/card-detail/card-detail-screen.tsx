@@ -8,6 +8,8 @@ import { useBackHandler, usePopThisRoute } from '../../../navigation/route-conte
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
+import { useObservable } from '../../../core/use-observable.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import type { TradeCardModel, UserModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
@@ -302,6 +304,8 @@ interface BodyProps {
 }
 
 function DetailBody({ vm, config, capture, flows }: BodyProps) {
+  // Shown again after each reload (a change of this card made on a page opened from here).
+  useObservable(vm.revision);
   const openListings = async () => {
     const chosen = await navigatorKey.showModalBottomSheet<TradeCardModel>(
       <ListingsSheet
@@ -728,10 +732,16 @@ function actionButton(action: DetailAction, flows: Flows): ReactNode {
   }
 }
 
-/** Pushes the card detail page in a standard page route; resolves with its result. */
-export function openCardDetail(
+/**
+ * Pushes the card detail page in a standard page route; resolves with its result once it has
+ * closed and the purchase or withdrawal started there has been answered (the page may close by
+ * the back before that), so the opener reloads what the server then holds.
+ */
+export async function openCardDetail(
   args: TradeCardDetailArgs,
   navigator: RootNavigator = navigatorKey,
 ): Promise<unknown> {
-  return navigator.push(<TradeCardDetailScreen {...args} />, { name: 'card-detail' });
+  const result = await navigator.push(<TradeCardDetailScreen {...args} />, { name: 'card-detail' });
+  await tradeActivity.settled();
+  return result;
 }

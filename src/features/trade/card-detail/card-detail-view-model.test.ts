@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { type IncomingMessage, type ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
 import { TradeCardModel, UserModel } from '../../../model/index.ts';
 import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
@@ -81,6 +82,17 @@ beforeEach(() => {
   startHost();
 });
 
+// Every view model a test makes goes with the test, as it goes with its page.
+const made: TradeCardDetailViewModel[] = [];
+function detailVm(...args: ConstructorParameters<typeof TradeCardDetailViewModel>): TradeCardDetailViewModel {
+  const vm = new TradeCardDetailViewModel(...args);
+  made.push(vm);
+  return vm;
+}
+afterEach(() => {
+  for (const vm of made.splice(0)) vm.dispose();
+});
+
 const CARD = TradeCardModel.create({ id: 5, tradeHistoryId: '40', coinPrice: 120, cardNo: 3 });
 const listing = (price: string, extra: Record<string, string> = {}) => ({
   ID: '5',
@@ -127,7 +139,7 @@ describe('loading', () => {
       await arrived(),
       { json: { cards: [listing('150'), listing('900')] } }
     );
-    const vm = new TradeCardDetailViewModel(CARD, '77');
+    const vm = detailVm(CARD, '77');
     await expect(vm.initialize).resolves.toBe(true);
 
     expect(seen.map((s) => `${s.method} ${s.url}`).sort()).toEqual([
@@ -156,7 +168,7 @@ describe('loading', () => {
 
   it('leaves trade_history_id out without one, and reads absent lists and counts as empty and 0', async () => {
     serveCard({ card: { ID: '5' } }, { cards: [] });
-    const vm = new TradeCardDetailViewModel(CARD);
+    const vm = detailVm(CARD);
     await vm.initialize;
     expect(seen.find((s) => s.url.startsWith('/api/trade/card/'))?.url).toBe('/api/trade/card/5');
     expect(vm.onSaleCount).toBe(0);
@@ -174,7 +186,7 @@ describe('loading', () => {
     ['a record does not read', detailAnswer({ on_sale_count: 'two' }), { cards: [] }],
   ])('initialize fails when %s, and the other loads still complete', async (_what, detail, listings) => {
     serveCard(detail, listings);
-    const vm = new TradeCardDetailViewModel(CARD);
+    const vm = detailVm(CARD);
     await expect(vm.initialize).rejects.toThrow();
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await vi.waitFor(() => expect(vm.userName).toBe('Mina'));
@@ -185,7 +197,7 @@ describe('loading', () => {
     serveCard();
     localizedMap.delete('trade_card_purchase');
     localizedMap.delete('trade_card_price');
-    const vm = new TradeCardDetailViewModel(CARD);
+    const vm = detailVm(CARD);
     await Promise.all([vm.initialize, vm.textsReady]);
     const asked = fake.calls.filter((c) => c.method === 'localized_string').map((c) => c.args);
     expect(asked).toEqual([{ key: 'trade_card_price' }, { key: 'trade_card_purchase' }]);
@@ -409,7 +421,7 @@ describe('action button', () => {
 describe('doBuy', () => {
   async function loaded(): Promise<TradeCardDetailViewModel> {
     serveCard();
-    const vm = new TradeCardDetailViewModel(CARD);
+    const vm = detailVm(CARD);
     await vm.initialize;
     seen = [];
     return vm;
@@ -467,7 +479,7 @@ describe('doBuy', () => {
 describe('doCancelSell', () => {
   async function loaded(): Promise<TradeCardDetailViewModel> {
     serveCard();
-    const vm = new TradeCardDetailViewModel(CARD);
+    const vm = detailVm(CARD);
     await vm.initialize;
     seen = [];
     return vm;
@@ -513,5 +525,38 @@ describe('doCancelSell', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     release();
     await expect(both).resolves.toEqual([undefined, undefined]);
+  });
+});
+
+describe('a change of the card made on another page', () => {
+  const elsewhere = {};
+  it.each([
+    ['a purchase elsewhere', 'purchase', 5, elsewhere, undefined, true],
+    ['a sale elsewhere', 'sale', 5, elsewhere, undefined, true],
+    ['a withdrawal elsewhere', 'withdrawal', 5, elsewhere, undefined, true],
+    ['an action of this page', 'purchase', 5, 'self', undefined, false],
+    ['another card', 'sale', 6, elsewhere, undefined, false],
+    ['a refused action', 'sale', 5, elsewhere, 'refused', false],
+  ] as const)('%s: reloads %s', async (_name, kind, cardId, by, msg, reloads) => {
+    serveCard();
+    const vm = detailVm(CARD);
+    await vm.initialize;
+    serveCard(detailAnswer({ on_sale_count: 3 }));
+    seen = [];
+    await tradeActivity.track(
+      { kind, cardId, origin: by === 'self' ? vm : by },
+      Promise.resolve<string | undefined>(msg),
+    );
+    if (reloads) {
+      await vi.waitFor(() => expect(vm.revision.value).toBe(1));
+      expect(vm.onSaleCount).toBe(3);
+      expect(seen.map((r) => r.url.split('?')[0]).sort()).toEqual([
+        '/api/trade/card/5',
+        '/api/trade/history/card/5',
+      ]);
+    } else {
+      await tradeActivity.settled();
+      expect([vm.revision.value, vm.onSaleCount, seen]).toEqual([0, 2, []]);
+    }
   });
 });

@@ -2,7 +2,9 @@
 // signed-in user, the price extremes, and the purchase and withdrawal requests.
 import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
+import type { Subscription } from 'rxjs';
 import { ObservableValue } from '../../../core/observable.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import { CardModel, type PackModel, type TradeCardModel, type UserModel } from '../../../model/index.ts';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
@@ -207,6 +209,8 @@ export class TradeCardDetailViewModel extends ViewModel {
   initialize!: Promise<true>;
   /** The page's texts, asked from the host once. */
   readonly textsReady: Promise<void>;
+  /** Counts the reloads that have completed, so the page shows the reloaded data. */
+  readonly revision = new ObservableValue(0);
 
   onSaleCount = 0;
   lowestPrice: TradeCardModel | undefined;
@@ -226,6 +230,7 @@ export class TradeCardDetailViewModel extends ViewModel {
 
   private buying: Promise<string | undefined> | undefined;
   private withdrawing: Promise<string | undefined> | undefined;
+  private readonly changes: Subscription;
 
   constructor(
     readonly card: TradeCardModel,
@@ -235,6 +240,21 @@ export class TradeCardDetailViewModel extends ViewModel {
     const missing = CARD_DETAIL_TEXT_KEYS.filter((key) => !localizedMap.has(key));
     this.textsReady = missing.length > 0 ? preload(missing) : Promise.resolve();
     this.refresh();
+    // A purchase, sale or withdrawal of this card elsewhere (a page this one opened): the page
+    // shows the server's new state.
+    this.changes = tradeActivity.changes.subscribe((change) => {
+      if (change.origin !== this && change.cardId !== undefined && change.cardId === card.id) this.reload();
+    });
+  }
+
+  /** Loads the page's data again; the page shows it once all five loads have completed. */
+  reload(): void {
+    if (this.disposed) return;
+    this.refresh();
+    this.initialize.then(
+      () => !this.disposed && this.revision.next(this.revision.value + 1),
+      () => undefined,
+    );
   }
 
   /** Starts the five loads at once. */
@@ -308,8 +328,8 @@ export class TradeCardDetailViewModel extends ViewModel {
     if (tradeHistoryId === undefined || tradeHistoryId === '') {
       return Promise.resolve(`${Localize('server_error')} (1)`);
     }
-    this.buying ??= this.withLoading(async () => (await this.clients()).trade.doBuyCard(tradeHistoryId))
-      .then((response) => response.msg)
+    this.buying ??= tradeActivity
+      .track({ kind: 'purchase', cardId: this.card.id, origin: this }, this.buy(tradeHistoryId))
       .finally(() => (this.buying = undefined));
     return this.buying;
   }
@@ -319,8 +339,17 @@ export class TradeCardDetailViewModel extends ViewModel {
    * a signed-in user from the host no request is sent and the answer says so.
    */
   doCancelSell(cardIssuedId: string | undefined): Promise<string | undefined> {
-    this.withdrawing ??= this.cancelSell(cardIssuedId).finally(() => (this.withdrawing = undefined));
+    this.withdrawing ??= tradeActivity
+      .track({ kind: 'withdrawal', cardId: this.card.id, origin: this }, this.cancelSell(cardIssuedId))
+      .finally(() => (this.withdrawing = undefined));
     return this.withdrawing;
+  }
+
+  private async buy(tradeHistoryId: string): Promise<string | undefined> {
+    const response = await this.withLoading(async () =>
+      (await this.clients()).trade.doBuyCard(tradeHistoryId),
+    );
+    return response.msg;
   }
 
   private async cancelSell(cardIssuedId: string | undefined): Promise<string | undefined> {
@@ -341,6 +370,8 @@ export class TradeCardDetailViewModel extends ViewModel {
 
   override dispose(): void {
     super.dispose();
+    this.changes.unsubscribe();
     this.listings.complete();
+    this.revision.complete();
   }
 }

@@ -147,6 +147,15 @@ describe('card sell page', () => {
     else expect(page().getByTestId('fee')).toHaveTextContent(fee);
   });
 
+  it('a letter typed after a price is taken out of the entry at once', async () => {
+    await open();
+    type('12');
+    type('12x');
+    expect(entry().value).toBe('12');
+    type('x');
+    expect(entry().value).toBe('');
+  });
+
   it('clearing the entry hides the sell button and restores the hint', async () => {
     await open();
     type('12');

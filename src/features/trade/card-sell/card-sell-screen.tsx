@@ -8,6 +8,7 @@ import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
@@ -300,7 +301,10 @@ function SellPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flows }
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               onChange={(e) => {
-                const kept = filterPrice(e.target.value);
+                const kept = filterPrice(e.currentTarget.value);
+                // A refused character leaves the entry at once, even when the kept text is the one
+                // already shown (no new render would put it back).
+                if (kept !== e.currentTarget.value) e.currentTarget.value = kept;
                 setText(kept);
                 vm.setPriceText(kept);
               }}
@@ -379,10 +383,16 @@ function WithdrawPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flo
   );
 }
 
-/** Pushes the card sell page; resolves when it closes. */
-export function openCardSell(
+/**
+ * Pushes the card sell page; resolves when it has closed and the sale or withdrawal started
+ * there has been answered (the page may close by the back before that), so the opener reloads
+ * what the server then holds.
+ */
+export async function openCardSell(
   args: TradeCardSellArgs,
   navigator: RootNavigator = navigatorKey,
 ): Promise<unknown> {
-  return navigator.push(<TradeCardSellScreen {...args} />, { name: 'card-sell' });
+  const result = await navigator.push(<TradeCardSellScreen {...args} />, { name: 'card-sell' });
+  await tradeActivity.settled();
+  return result;
 }

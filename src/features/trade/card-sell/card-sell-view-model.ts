@@ -3,6 +3,7 @@
 import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import type { TradeCardModel, TradeIssueCardModel } from '../../../model/index.ts';
 import { formatDecimal } from '../../../ui/number-format.ts';
@@ -122,7 +123,9 @@ export class TradeSellDetailViewModel extends ViewModel {
    * with the sale in flight.
    */
   doSell(): Promise<string | undefined> {
-    this.selling ??= this.sell().finally(() => (this.selling = undefined));
+    this.selling ??= tradeActivity
+      .track({ kind: 'sale', cardId: this.card.id, origin: this }, this.sell())
+      .finally(() => (this.selling = undefined));
     return this.selling;
   }
 
@@ -131,7 +134,9 @@ export class TradeSellDetailViewModel extends ViewModel {
    * withdrawal is in flight a repeated call sends nothing and answers with the one in flight.
    */
   doCancelSell(): Promise<string | undefined> {
-    this.withdrawing ??= this.cancelSell().finally(() => (this.withdrawing = undefined));
+    this.withdrawing ??= tradeActivity
+      .track({ kind: 'withdrawal', cardId: this.card.id, origin: this }, this.cancelSell())
+      .finally(() => (this.withdrawing = undefined));
     return this.withdrawing;
   }
 

@@ -2,7 +2,7 @@
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
 import { FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
-import { Hero } from '../../../navigation/hero.tsx';
+import { Hero, launchHero } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
@@ -48,7 +48,10 @@ function CarouselItem({
       type="button"
       data-testid="carousel-card"
       aria-label={card.name ?? card.collectionName ?? ''}
-      onClick={() => onOpen(card, heroTag)}
+      onClick={() => {
+        launchHero(heroTag);
+        onOpen(card, heroTag);
+      }}
       style={{
         display: 'block',
         width: '100%',

@@ -1,7 +1,7 @@
 // The market's front page ("/trade"): header, tag search bar, artist strip, card carousel, artist
 // shortcut, hot-card deck and recommended cards, under an app bar with the coin balance and the
 // sell button.
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -23,6 +23,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { RoundIconButton } from '../../../ui/round-icon-button.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { VirtualRow } from '../../../ui/virtual-row.tsx';
 import { TradeMainViewModel } from './main-view-model.ts';
 import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
@@ -261,31 +262,30 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+const ARTIST_STRIP_STYLE: CSSProperties = {
+  height: 80,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 25px',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+};
+
 function ArtistStrip({ vm }: { vm: TradeMainViewModel }) {
   const selection = useObservable(vm.currentArtists);
+  // The server may list very many artists: only those near the screen are built.
   return (
-    <div
-      data-testid="artist-strip"
-      style={{
-        height: 80,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 15,
-        padding: '0 25px',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {vm.artists.map((artist, i) => (
-        <ArtistItem
-          key={artist.id ?? `i${i}`}
-          artist={artist}
-          selected={selection.includes(artist)}
-          vm={vm}
-        />
-      ))}
-    </div>
+    <VirtualRow
+      as="div"
+      testId="artist-strip"
+      style={ARTIST_STRIP_STYLE}
+      items={vm.artists}
+      gap={15}
+      estimate={() => 57}
+      itemKey={(artist, i) => String(artist.id ?? `i${i}`)}
+      renderItem={(artist) => <ArtistItem artist={artist} selected={selection.includes(artist)} vm={vm} />}
+    />
   );
 }
 

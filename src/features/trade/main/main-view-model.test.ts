@@ -91,16 +91,16 @@ describe('restoring the stored selection', () => {
     ['a known id', '2', [A, B, C], 'B', '2', 'main 2'],
     ['a known id in the quoted form of earlier versions', '"2"', [A, B, C], 'B', '"2"', 'main 2'],
     ['-1 in the quoted form of earlier versions', '"-1"', [A, B, C], 'A,B,C', '"-1"', 'main'],
-    ['an id no artist has any more', '9', [A, B, C], 'A', '1', 'main 1'],
+    ['an id no artist has any more', '9', [A, B, C], 'A', '1', 'main 9', 'main 1'],
     ['an unreadable entry', 'garbage', [A, B, C], 'A', '1', 'main 1'],
-    ['-1 with a single artist', '-1', [B], 'B', '-1', 'main 2'],
-  ])('%s: selects %#', async (_case, entry, artists, selection, after, request) => {
+    ['-1 with a single artist', '-1', [B], 'B', '-1', 'main', 'main 2'],
+  ])('%s: selects %#', async (_case, entry, artists, selection, after, ...requests) => {
     if (entry !== null) localStorage.setItem(SELECTED_ARTIST_KEY, entry);
     client.artists = () => Promise.resolve(artists);
     const vm = await started();
     expect(names(vm.currentArtists.value)).toBe(selection);
     expect(stored()).toBe(after);
-    expect(client.requests).toEqual(['artists page 0', request]);
+    expect(client.requests).toEqual(['artists page 0', ...requests]);
   });
 
   it('restoring does not write the store', async () => {
@@ -125,6 +125,99 @@ describe('restoring the stored selection', () => {
     const vm = await started();
     expect(vm.getArtistIndexFromId(2)).toBe(B);
     expect(vm.getArtistIndexFromId(7)).toBeUndefined();
+  });
+});
+
+describe('warm start: the main data of a stored choice is asked for with the artists', () => {
+  /** Artists and main answers held until the test hands them out. */
+  function holdAnswers() {
+    const artists = deferred<readonly ArtistModel[] | undefined>();
+    const mains: Array<{ artistId: number | undefined; answer: Deferred<TradeMainResponse | undefined> }> =
+      [];
+    client.artists = () => artists.promise;
+    client.main = (artistId) => {
+      const answer = deferred<TradeMainResponse | undefined>();
+      mains.push({ artistId, answer });
+      return answer.promise;
+    };
+    return { artists, mains };
+  }
+
+  it.each([
+    ['a listed artist', '2', 'main 2', [20, 21]],
+    ['all artists', '-1', 'main', [10, 11, 20, 21, 30, 31]],
+  ])(
+    '%s: one main request, sent before the artists answer, and its answer shown',
+    async (_case, entry, request, cards) => {
+      localStorage.setItem(SELECTED_ARTIST_KEY, entry);
+      const { artists, mains } = holdAnswers();
+      const vm = start();
+      await settle();
+      expect(client.requests).toEqual(['artists page 0', request]);
+      mains[0]?.answer.resolve(mainFor(mains[0].artistId));
+      await settle();
+      expect(vm.currentArtistCards.value).toEqual([]);
+      artists.resolve([A, B, C]);
+      await vm.initialize;
+      await settle();
+      expect(client.requests).toEqual(['artists page 0', request]);
+      expect(ids(vm.currentArtistCards.value)).toEqual(cards);
+      expect(vm.loading.value).toBe(false);
+    },
+  );
+
+  it.each([
+    ['arrives first', [0, 1]],
+    ['arrives last', [1, 0]],
+  ])('the early answer for an artist no longer listed is dropped when it %s', async (_case, order) => {
+    localStorage.setItem(SELECTED_ARTIST_KEY, '9');
+    const { artists, mains } = holdAnswers();
+    const vm = start();
+    artists.resolve([A, B]);
+    await vm.initialize;
+    await settle();
+    expect(client.requests).toEqual(['artists page 0', 'main 9', 'main 1']);
+    for (const i of order) {
+      const main = mains[i];
+      main?.answer.resolve(mainFor(main.artistId));
+      await settle();
+    }
+    expect(names(vm.currentArtists.value)).toBe('A');
+    expect(ids(vm.currentArtistCards.value)).toEqual([10, 11]);
+    expect(vm.loading.value).toBe(false);
+  });
+
+  it('after a failed artist request the early answer is not kept for a later refresh', async () => {
+    localStorage.setItem(SELECTED_ARTIST_KEY, '2');
+    const { artists, mains } = holdAnswers();
+    const vm = start();
+    artists.reject(new Error('refused'));
+    await vm.initialize;
+    mains[0]?.answer.resolve({ artistCards: new Map([['2', [card(99)]]]), popular: [], recommended: [] });
+    client.artists = () => Promise.resolve([A, B]);
+    vm.refresh();
+    await vm.initialize;
+    await settle();
+    expect(client.requests).toEqual(['artists page 0', 'main 2', 'artists page 0', 'main 2']);
+    mains[1]?.answer.resolve(mainFor(2));
+    await settle();
+    expect(ids(vm.currentArtistCards.value)).toEqual([20, 21]);
+  });
+
+  it('a failed early request is shown as any failed main request, and nothing is left unhandled', async () => {
+    localStorage.setItem(SELECTED_ARTIST_KEY, '2');
+    const { artists, mains } = holdAnswers();
+    const vm = start();
+    await settle();
+    mains[0]?.answer.reject(new Error('reset'));
+    await settle();
+    artists.resolve([A, B]);
+    await vm.initialize;
+    await settle();
+    expect(names(vm.currentArtists.value)).toBe('B');
+    expect(vm.currentArtistCards.value).toEqual([]);
+    expect(vm.loading.value).toBe(false);
+    expect(client.requests).toEqual(['artists page 0', 'main 2']);
   });
 });
 

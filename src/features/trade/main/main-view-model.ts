@@ -32,6 +32,12 @@ function storeSelectedArtistId(id: number): void {
   Preferences.setInt(SELECTED_ARTIST_KEY, id);
 }
 
+/** A main-data request under way for the stored choice (no artist: all artists). */
+interface EarlyMain {
+  readonly artistId: number | undefined;
+  readonly answer: Promise<TradeMainResponse | undefined>;
+}
+
 function log(what: string, err: unknown): void {
   console.log(`[trade main] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
 }
@@ -59,6 +65,11 @@ export class TradeMainViewModel extends ViewModel {
   private mainRequest = 0;
   private mainPending = false;
   private creatingTradeClient: Promise<TradeClient> | undefined;
+  /**
+   * The main-data request sent together with the artists request when a choice is stored; the
+   * restored selection takes its answer when it is that choice, otherwise the answer is dropped.
+   */
+  private early: EarlyMain | undefined;
 
   /** `client` stands in for the REST client (tests); by default the view model's own is used. */
   constructor(client?: TradeMainClient) {
@@ -73,7 +84,19 @@ export class TradeMainViewModel extends ViewModel {
     // The artists first: their request waits on the host's configuration answer, which would
     // otherwise queue behind the answers to every text key.
     const artists = this.fetchArtists();
+    this.early = this.sendEarlyMain();
     this.initialize = Promise.all([this.preloadString(), artists]);
+  }
+
+  /** With a stored choice, its main data is asked for at once rather than after the artists. */
+  private sendEarlyMain(): EarlyMain | undefined {
+    const stored = readSelectedArtistId();
+    if (stored === undefined || stored === 0) return undefined;
+    const artistId = stored === ALL_ARTISTS ? undefined : stored;
+    const answer = this.tradeApi().then((api) => api.getMain(artistId === undefined ? {} : { artistId }));
+    // A dropped answer's failure concerns nobody.
+    answer.catch(() => undefined);
+    return { artistId, answer };
   }
 
   /**
@@ -124,6 +147,8 @@ export class TradeMainViewModel extends ViewModel {
       log('artists', err);
       return true;
     } finally {
+      // Only the selection restored from this answer may take the early main data.
+      this.early = undefined;
       this.artistFetches--;
       this.updateLoading();
     }
@@ -168,11 +193,14 @@ export class TradeMainViewModel extends ViewModel {
     carousel: (response: TradeMainResponse) => readonly TradeCardModel[],
   ): Promise<void> {
     const request = ++this.mainRequest;
+    const early = this.early;
+    this.early = undefined;
     this.mainPending = true;
     this.updateLoading();
     try {
-      const api = await this.tradeApi();
-      const response = await api.getMain(artistId === undefined ? {} : { artistId });
+      const response = await (early && early.artistId === artistId
+        ? early.answer
+        : this.tradeApi().then((api) => api.getMain(artistId === undefined ? {} : { artistId })));
       if (request !== this.mainRequest || this.disposed || !response) return;
       const populars = response.popular ?? [];
       this.currentArtistCards.next(carousel(response));

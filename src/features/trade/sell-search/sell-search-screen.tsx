@@ -4,7 +4,7 @@
 import { useMemo, useState } from 'react';
 import type { TagModel } from '../../../model/index.ts';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
+import { SELL_SEARCH_BAR_MEASURES, TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
@@ -71,6 +71,7 @@ function SellSearchBody({
           onRemoveAll={() => vm.removeAllTags()}
           filter={{ value: vm.cardFilter, onChanged: (f) => vm.setFilter(f) }}
           disc
+          measures={SELL_SEARCH_BAR_MEASURES}
           testId="sell-search-filter-bar"
         />
         <SellCollections

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SellSearchBody, TradeClient } from '../../../api/trade-client.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import {
   CardFilter,
@@ -96,5 +97,20 @@ describe('TradeSellSearchViewModel', () => {
     act(vm);
     expect(closes).toEqual([true]);
     expect(sellSearch).toHaveBeenCalledTimes(1);
+  });
+  it.each([
+    ['accepted', 1, undefined],
+    ['refused', 0, 'refused'],
+  ] as const)('a trade action on another page %s loads the list again %i times', async (_name, n, msg) => {
+    serve();
+    const vm = new TradeSellSearchViewModel(rose);
+    await vm.initialize;
+    const before = vm.listVersion;
+    const change = { kind: 'purchase', cardId: 1, origin: {} } as const;
+    await tradeActivity.track(change, Promise.resolve<string | undefined>(msg));
+    expect(vm.listVersion - before).toBe(n);
+    vm.dispose();
+    await tradeActivity.track(change, Promise.resolve(undefined));
+    expect(vm.listVersion - before).toBe(n);
   });
 });

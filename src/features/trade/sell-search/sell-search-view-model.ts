@@ -1,11 +1,14 @@
 // The sell search: the user's own cards that carry every one of a set of tags, grouped by
 // collection, filtered by card type, page by page.
+import type { Subscription } from 'rxjs';
 import { TagCollectionListViewModel } from '../../../core/collection-list/tag-collection-list-view-model.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import type { TagModel } from '../../../model/index.ts';
 
 export class TradeSellSearchViewModel extends TagCollectionListViewModel {
   /** Completes when the first page has been fetched (also when that failed: the page then shows what it has). */
   readonly initialize: Promise<boolean>;
+  private readonly changes: Subscription;
 
   constructor(tag: TagModel) {
     super(tag);
@@ -14,6 +17,9 @@ export class TradeSellSearchViewModel extends TagCollectionListViewModel {
       () => true,
     );
     this.react();
+    // A sale, withdrawal or purchase anywhere changes the user's cards: the list loads again
+    // (the open collections stay as they are).
+    this.changes = tradeActivity.changes.subscribe(() => void this.refresh());
   }
 
   /** Fetches the next page, if there may be one. */
@@ -39,5 +45,10 @@ export class TradeSellSearchViewModel extends TagCollectionListViewModel {
   override refresh(): Promise<void> {
     super.refresh();
     return this.fetchSellSearch().catch((err: unknown) => console.log(`sell search: ${String(err)}`));
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.changes.unsubscribe();
   }
 }

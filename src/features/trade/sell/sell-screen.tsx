@@ -15,6 +15,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
+import { VirtualRow } from '../../../ui/virtual-row.tsx';
 import { openSellSearchFromTagSearch } from '../sell-search/sell-search-pages.ts';
 import { SELL_TEXTS } from '../trade-texts.ts';
 import { SellCollections } from './sell-collections.tsx';
@@ -25,28 +26,40 @@ import { useOwnName } from '../../../ui/own-names.ts';
 const { Localize } = SELL_TEXTS;
 const artistText = Lato.w700.s(14);
 
-/** The artist row: "ALL" and each artist; the selected ones in the dark text colour. */
+/** The width of an artist's name before it is shown (about 8 pixels a letter in its style). */
+const estimateNameWidth = (name: string) => 8 * name.length;
+
+/**
+ * The artist row: "ALL" and each artist; the selected ones in the dark text colour. The server
+ * may list very many artists: only those near the screen are built.
+ */
 function ArtistRow({ vm }: { vm: TradeSellViewModel }) {
   const ownNames = useOwnName();
   const selected = useObservable(vm.filteredArtists);
   const all = selected.has(vm.allArtistFilter);
   const isDark = (a: ArtistModel) => (a === vm.allArtistFilter ? all : !all && selected.has(a));
+  const nameOf = (a: ArtistModel) => (a === vm.allArtistFilter ? 'ALL' : (a.artistName ?? ''));
   return (
-    <ul className="kv-sell-artists" aria-label={ownNames('artists')} data-testid="sell-artists">
-      {vm.artists.map((artist, i) => (
-        <li key={`${artist.id ?? 'all'}-${i}`}>
-          <button
-            type="button"
-            className="kv-sell-plain"
-            aria-pressed={isDark(artist)}
-            onClick={() => vm.selectArtist(artist)}
-            style={artistText.c(isDark(artist) ? C.black_3E3E3E : C.grey_7E7E7E).css}
-          >
-            {artist === vm.allArtistFilter ? 'ALL' : (artist.artistName ?? '')}
-          </button>
-        </li>
-      ))}
-    </ul>
+    <VirtualRow
+      className="kv-sell-artists"
+      label={ownNames('artists')}
+      testId="sell-artists"
+      items={vm.artists}
+      gap={28}
+      estimate={(artist) => estimateNameWidth(nameOf(artist))}
+      itemKey={(artist, i) => `${artist.id ?? 'all'}-${i}`}
+      renderItem={(artist) => (
+        <button
+          type="button"
+          className="kv-sell-plain"
+          aria-pressed={isDark(artist)}
+          onClick={() => vm.selectArtist(artist)}
+          style={artistText.c(isDark(artist) ? C.black_3E3E3E : C.grey_7E7E7E).css}
+        >
+          {nameOf(artist)}
+        </button>
+      )}
+    />
   );
 }
 

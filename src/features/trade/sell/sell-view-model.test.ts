@@ -2,6 +2,7 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArtistModel, CardFilter } from '../../../model/index.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
 import { TradeSellViewModel, artistIds, hasAnyCard, nextSelection, sumOfCounts } from './sell-view-model.ts';
 import { startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server.ts';
@@ -187,5 +188,24 @@ describe('filters', () => {
     expect(sellMain().map((u) => /page=(\d+)/.exec(u)?.[1])).toEqual(['0', '1', '0']);
     expect(vm.openedCollections).toEqual([0, 2]);
     expect(vm.collections.value[0]?.cards).toHaveLength(50);
+  });
+});
+
+describe('a sale, withdrawal or purchase on another page', () => {
+  it.each([
+    ['accepted', 1, undefined],
+    ['refused', 0, 'refused'],
+  ] as const)('%s: the list loads again %i times, with the open collections kept', async (_name, n, msg) => {
+    const vm = await started();
+    vm.toggleColl(1);
+    const before = vm.listVersion;
+    await tradeActivity.track(
+      { kind: 'sale', cardId: 1, origin: {} },
+      Promise.resolve<string | undefined>(msg),
+    );
+    expect([vm.listVersion - before, vm.openedCollections]).toEqual([n, [0, 1]]);
+    vm.dispose();
+    await tradeActivity.track({ kind: 'sale', cardId: 1, origin: {} }, Promise.resolve(undefined));
+    expect(vm.listVersion - before).toBe(n);
   });
 });

@@ -4,6 +4,7 @@ import { merge, skip, type Subscription } from 'rxjs';
 import { localizedMap, preload } from '../../../bridge/localize.ts';
 import { CollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
 import { ObservableValue } from '../../../core/observable.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import { ArtistModel, type CollectionModel } from '../../../model/index.ts';
 import { SELL_TEXTS } from '../trade-texts.ts';
 
@@ -60,6 +61,7 @@ export class TradeSellViewModel extends CollectionListViewModel {
   readonly textsReady: Promise<void>;
   private _artists: readonly ArtistModel[] = [];
   private binding: Subscription | undefined;
+  private changes: Subscription | undefined;
 
   constructor() {
     super();
@@ -105,6 +107,9 @@ export class TradeSellViewModel extends CollectionListViewModel {
     if (this.disposed) return true;
     this._artists = [this.allArtistFilter, ...list];
     this.selectArtist(this.allArtistFilter);
+    // From now on a sale, withdrawal or purchase anywhere changes the user's cards: the list
+    // loads again (the open collections stay as they are).
+    this.changes = tradeActivity.changes.subscribe(() => void this.refresh());
     return true;
   }
 
@@ -146,6 +151,7 @@ export class TradeSellViewModel extends CollectionListViewModel {
   override dispose(): void {
     super.dispose();
     this.binding?.unsubscribe();
+    this.changes?.unsubscribe();
     this.isSelling.complete();
     this.filteredArtists.complete();
   }

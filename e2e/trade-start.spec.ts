@@ -1,0 +1,112 @@
+// How "/trade" starts: which requests leave together, and what waits until the first screen is in.
+import { expect, test, type Page } from '@playwright/test';
+import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+
+const KEY = 'TRADE_SELECTED_ARTIST_ID';
+
+interface Artist {
+  ID: string;
+  ARTIST_NAME: string;
+}
+
+async function serverArtists(page: Page): Promise<Artist[]> {
+  const users = (await (await page.request.get('/dev/users')).json()) as DemoUser[];
+  const res = await page.request.get('/api/store/artists?page=0', {
+    headers: { Authorization: `Bearer ${users[0]?.token ?? ''}` },
+  });
+  return (await res.json()) as Artist[];
+}
+
+/** Stores an artist choice as an earlier run of the page would have. */
+async function storeChoice(page: Page, value: string) {
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: KEY, value });
+}
+
+const carouselPicture = (page: Page) => page.getByTestId('carousel-card').first().locator('img').first();
+
+test.describe('warm start', () => {
+  let artists: Artist[];
+  test.beforeEach(async ({ page, baseURL }) => {
+    artists = await serverArtists(page);
+    expect(artists.length).toBeGreaterThan(1);
+    await AndroidHost.install(page, baseURL ?? '');
+  });
+
+  test('with a stored artist the main data request leaves before the artists are answered', async ({
+    page,
+  }) => {
+    const second = artists[1] as Artist;
+    await storeChoice(page, second.ID);
+    const main: URL[] = [];
+    let mainSent!: () => void;
+    const mainLeft = new Promise<void>((resolve) => (mainSent = resolve));
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname !== '/api/trade/main') return;
+      main.push(url);
+      mainSent();
+    });
+    // The artists' answer is held until the main data has been asked for.
+    await page.route('**/api/store/artists?*', async (route) => {
+      await mainLeft;
+      await route.continue();
+    });
+    await page.goto(moduleUrl('/trade'));
+    await expect(carouselPicture(page)).toBeVisible();
+    await expect(page.getByTestId('artist-strip').getByRole('button').nth(1)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(main.map((u) => u.searchParams.get('artist_id'))).toEqual([second.ID]);
+  });
+
+  test('a stored artist no longer listed: the early answer is dropped and the first artist asked for', async ({
+    page,
+  }) => {
+    const first = artists[0] as Artist;
+    await storeChoice(page, '987654');
+    const main: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/trade/main') main.push(url);
+    });
+    await page.goto(moduleUrl('/trade'));
+    await expect(carouselPicture(page)).toBeVisible();
+    await expect(page.getByTestId('artist-strip').getByRole('button').first()).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(main.map((u) => u.searchParams.get('artist_id'))).toEqual(['987654', first.ID]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBe(first.ID);
+  });
+});
+
+test.describe('late loading', () => {
+  test('the SQLite WASM, its worker and the animation player are asked for only after the first carousel picture has loaded', async ({
+    page,
+    baseURL,
+  }) => {
+    await AndroidHost.install(page, baseURL ?? '');
+    // Request starts and image loads, in the order the browser reports them.
+    const events: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').at(-1) ?? '';
+      if (/^(sqlite3-.*\.wasm|db\.worker-.*\.js|lottie_light-.*\.js)$/.test(name))
+        events.push(`asked ${name}`);
+    });
+    page.on('requestfinished', (r) => {
+      if (r.resourceType() === 'image') events.push(`loaded ${r.url()}`);
+    });
+    await page.goto(moduleUrl('/trade'));
+    const picture = carouselPicture(page);
+    await expect(picture).toBeVisible();
+    const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc || img.src);
+    // What waited for the picture still comes: the animation plays, the worker opens the database.
+    await expect.poll(() => events.filter((e) => e.startsWith('asked ')).length).toBe(3);
+    const loaded = events.indexOf(`loaded ${src}`);
+    expect(loaded).toBeGreaterThanOrEqual(0);
+    const askedBefore = events.slice(0, loaded).filter((e) => e.startsWith('asked '));
+    expect(askedBefore).toEqual([]);
+    await expect(page.locator('[data-testid="coin-purchase"] svg').first()).toBeAttached();
+  });
+});
