@@ -62,7 +62,8 @@ const DESIGN_CONTRAST: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** axe's selector without positions among siblings. */
-const normalise = (target: string) => target.replace(/:nth-child\(\d+\)/g, '').replace(/\s+/g, ' ');
+const normalise = (target: string) =>
+  target.replace(/:nth-child\(\d+\)|\[data-index="\d+"\]/g, '').replace(/\s+/g, ' ');
 
 const key = (f: Finding) => `${normalise(f.target)} · ${f.colours ?? ''}`;
 
