@@ -150,6 +150,8 @@ test.describe('picture flights', () => {
     const host = await openTrade(page, baseURL);
     const flight = await tapAndFollow(page, page.getByTestId('carousel-card').first());
     await expect(topRoute(page).getByTestId('card-detail')).toBeVisible();
+    // The page built under the flight still takes the focus.
+    await expect.poll(() => topRoute(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await backAndFollow(page, host, flight);
   });
 

@@ -219,6 +219,8 @@ test.describe('trade main page in an Android-style host', () => {
       route: 'tag-search',
       refresh: true,
       open: (p) => p.getByTestId('trade-search-bar').click(),
+      // the tag search shows the host's navigation bar once it has opened
+      settled: (_p, navStates) => expect.poll(navStates).toEqual([true]),
     },
     {
       what: 'the hot-card panel',

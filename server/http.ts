@@ -106,6 +106,40 @@ export const MAX_BODY = 64 * 1024;
 
 const tooLarge = (): HttpError => new HttpError(413, 'The request body is too large.');
 
+/** The whole body of a request not yet read, by its events (an async iterator costs more per call). */
+function readAll(incoming: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (): void => {
+      incoming.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size <= MAX_BODY) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      incoming.destroy();
+      reject(tooLarge());
+    };
+    const onEnd = (): void => {
+      stop();
+      resolve(Buffer.concat(chunks, size).toString('utf8'));
+    };
+    const onError = (err: Error): void => {
+      stop();
+      reject(err);
+    };
+    const onClose = (): void => {
+      stop();
+      reject(new Error('the request ended before its body'));
+    };
+    incoming.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
+  });
+}
+
 /**
  * The request body as text, at most MAX_BODY bytes. Under the Node server the body is read straight
  * from the connection, which spares building a web Request for every call.
@@ -122,15 +156,7 @@ export async function bodyText(c: Context): Promise<string> {
     incoming.readableFlowing === null &&
     !incoming.readableEnded
   ) {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of incoming) {
-      const bytes = chunk as Buffer;
-      size += bytes.length;
-      if (size > MAX_BODY) throw tooLarge();
-      chunks.push(bytes);
-    }
-    return Buffer.concat(chunks).toString('utf8');
+    return readAll(incoming);
   }
   const text = await c.req.text();
   if (Buffer.byteLength(text) > MAX_BODY) throw tooLarge();

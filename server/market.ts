@@ -115,9 +115,15 @@ export async function openMarket(options: MarketOptions): Promise<Market> {
   api.use('/api/*', corsed);
   api.use('/img/*', corsed);
   api.use('/dev/*', corsed);
+  // tokens already checked, of known users only: one token per user, so it stays as small as the users
+  const signedIn = new Map<string, number>();
   const signIn = createMiddleware<MarketEnv>(async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
-    const userId = token === undefined ? undefined : userIdOfToken(seed, token);
+    let userId = token === undefined ? undefined : signedIn.get(token);
+    if (token !== undefined && userId === undefined) {
+      userId = userIdOfToken(seed, token);
+      if (userId !== undefined && known.has(userId)) signedIn.set(token, userId);
+    }
     if (userId === undefined || !known.has(userId)) {
       return c.json({ msg: 'Sign in first: the Authorization header holds no valid token.' }, 401);
     }

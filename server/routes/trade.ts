@@ -20,7 +20,7 @@ import {
 import type { TradeReading } from '../services/trade-reading.ts';
 import { SORT_TYPES, type SortType } from '../services/trade-statements.ts';
 import type { Trading } from '../services/trading.ts';
-import { jsonText, keptJson, origin, ownPathUser, type MarketEnv } from './env.ts';
+import { keptJson, origin, ownPathUser, type MarketEnv } from './env.ts';
 
 const MAX_TAG_TEXT = 100;
 
@@ -42,7 +42,7 @@ export function tradeRoutes(trade: TradeReading, trading: Trading): Hono<MarketE
 
   app.post('/api/trade/search', async (c) => {
     const body = await jsonBody(c);
-    return jsonText(
+    return keptJson(
       c,
       trade.search(origin(c), c.get('userId'), {
         tagIds: bodyIdList(body, 'tag_ids'),

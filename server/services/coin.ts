@@ -130,7 +130,7 @@ export class CoinService {
 
   /** Credits a completed challenge's reward, once. */
   claimReward(user: number, challengeId: number): JsonRecord {
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       const row = this.s.challenge.get(challengeId, user) as
         { id: number; status: number; coin_reward: number } | undefined;
       if (!row) throw notFound('There is no such challenge.');
@@ -141,7 +141,7 @@ export class CoinService {
       }
       this.s.credit.run(row.coin_reward, user);
       return { challenges: this.challenges(user), coinsAdded: String(row.coin_reward) };
-    })();
+    });
   }
 
   // subscription
@@ -194,7 +194,7 @@ export class CoinService {
 
   /** Credits today's coins of the running subscription, once a day. */
   subscriptionLogin(user: number): JsonRecord {
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       const now = this.state.now();
       const running = this.running(user, now);
       if (!running) throw refused('You have no running subscription.', this.subscription(user));
@@ -206,7 +206,7 @@ export class CoinService {
       this.s.credit.run(coins, user);
       this.s.touchSubscription.run(dateTimeText(now), running.id);
       return this.subscription(user);
-    })();
+    });
   }
 
   /**
@@ -231,7 +231,7 @@ export class CoinService {
 
   purchaseSubscription(user: number, purchase: Reported): JsonRecord {
     if (purchase.productId !== SUBSCRIPTION_SKU) throw bad(`sku must be ${SUBSCRIPTION_SKU}`);
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       if (this.recordPurchase(user, purchase, 0)) {
         const now = this.state.now();
         const subs = this.s.subscriptions.all(user) as SubscriptionRow[];
@@ -248,16 +248,16 @@ export class CoinService {
         );
       }
       return this.subscription(user);
-    })();
+    });
   }
 
   purchaseCoin(user: number, purchase: Reported): JsonRecord {
     const sku = purchase.productId;
     const coins = Object.hasOwn(COIN_PACKS, sku) ? COIN_PACKS[sku] : undefined;
     if (coins === undefined) throw bad(`sku must be one of ${Object.keys(COIN_PACKS).join(', ')}`);
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       if (this.recordPurchase(user, purchase, coins)) this.s.credit.run(coins, user);
       return { coin: this.balance(user) };
-    })();
+    });
   }
 }

@@ -15,12 +15,15 @@ export class MarketState {
   private answerBytes = 0;
   private readonly refreshFigures: Statement<[number]>;
   private readonly questDone: Statement<{ user: number; type: number; target: number | null }>;
+  /** One transaction around a piece of work, built once (building one costs more than running it). */
+  private readonly transaction: (work: () => unknown) => unknown;
 
   constructor(
     readonly db: Database,
     readonly now: () => number,
     private readonly answerBudget = ANSWER_BUDGET,
   ) {
+    this.transaction = db.transaction((work: () => unknown) => work());
     this.refreshFigures = db.prepare(`${CARD_FIGURES_SQL} WHERE id = ?`);
     this.questDone = db.prepare(
       `UPDATE challenges SET status = 1, progress = 1
@@ -34,10 +37,15 @@ export class MarketState {
    * only, and the store has a byte budget, so no client can make it grow without bound.
    */
   answer(key: string, make: () => unknown): Uint8Array<ArrayBuffer> {
+    return this.keptBytes(key, () => new TextEncoder().encode(JSON.stringify(make())));
+  }
+
+  /** As answer, for an answer made as UTF-8 JSON bytes. */
+  keptBytes(key: string, make: () => Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
     if (this.answersVersion !== this.version) this.forgetAnswers();
     const kept = this.answers.get(key);
     if (kept !== undefined) return kept;
-    const bytes = new TextEncoder().encode(JSON.stringify(make()));
+    const bytes = make();
     const size = bytes.byteLength + key.length * 2;
     if (this.answerBytes + size > this.answerBudget) this.forgetAnswers();
     this.answers.set(key, bytes);
@@ -49,6 +57,11 @@ export class MarketState {
     this.answers.clear();
     this.answerBytes = 0;
     this.answersVersion = this.version;
+  }
+
+  /** Runs the work in one transaction: all of its changes are kept, or none when it throws. */
+  inTransaction<T>(work: () => T): T {
+    return this.transaction(work) as T;
   }
 
   nowText(): string {

@@ -56,6 +56,12 @@ export interface OwnCardsQuery {
   paging: Paging;
 }
 
+/** One collection of a search page: its encoded head and its encoded cards without "HAVE". */
+interface SearchGroup {
+  head: Buffer;
+  cards: { id: number; json: Buffer }[];
+}
+
 interface CountsRow {
   onsale: number;
   soldout: number;
@@ -171,8 +177,8 @@ export class TradeReading {
 
   /**
    * One page of the market search as UTF-8 JSON. The page itself is kept per query until the market
-   * changes, as encoded JSON pieces that lack only the user's "HAVE" flags and counts; each answer
-   * joins them with the user's pieces.
+   * changes, as encoded JSON pieces that lack only the user's "HAVE" flags and counts; each user's
+   * answer joins them with the user's pieces, and is kept as well.
    */
   search(base: string, user: number, q: SearchQuery): Uint8Array<ArrayBuffer> {
     const key = `search|${base}|${q.sort}|${q.grade ?? ''}|${q.tagIds?.join(',') ?? ''}|${q.paging.page}|${q.paging.pageCount}`;
@@ -184,7 +190,7 @@ export class TradeReading {
         offset: q.paging.page * q.paging.pageCount,
       }) as CardRow[];
       const collections = this.collectionRows();
-      const groups = new Map<number, { head: Buffer; cards: { id: number; json: Buffer }[] }>();
+      const groups = new Map<number, SearchGroup>();
       for (const r of rows) {
         let group = groups.get(r.collection_id);
         if (!group) {
@@ -203,6 +209,10 @@ export class TradeReading {
       }
       return [...groups.values()];
     });
+    return this.state.keptBytes(`${key}|${user}`, () => this.joinSearch(page, user));
+  }
+
+  private joinSearch(page: readonly SearchGroup[], user: number): Uint8Array<ArrayBuffer> {
     const owned = this.ownedCards(user);
     const counts = this.cached(`counts|${user}`, () =>
       Buffer.from(`],${JSON.stringify(this.myCounts(user)).slice(1)}`),

@@ -15,7 +15,7 @@ export class Trading {
 
   /** Buys a listed copy: coins and the copy move in one transaction. */
   buy(user: number, tradeId: number): JsonRecord {
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       const t = this.s.tradeForPurchase.get(tradeId) as
         | {
             id: number;
@@ -45,13 +45,13 @@ export class Trading {
       this.state.cardChanged(t.card_id);
       this.state.completeQuest(user, 2);
       return {};
-    })();
+    });
   }
 
   /** Lists an owned copy for sale at a price. */
   sell(user: number, copyId: number, price: number): JsonRecord {
     if (price < 1 || price > MAX_COIN_PRICE) throw refused('The price is not allowed.');
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       const copy = this.s.copy.get(copyId) as { id: number; card_id: number; owner_id: number } | undefined;
       if (!copy) throw notFound('There is no such card.');
       if (copy.owner_id !== user) throw refused('You do not own this card.');
@@ -60,12 +60,12 @@ export class Trading {
       this.state.cardChanged(copy.card_id);
       this.state.completeQuest(user, 5);
       return {};
-    })();
+    });
   }
 
   /** Takes the user's listing of a copy off the market. */
   withdraw(user: number, copyId: number): JsonRecord {
-    return this.state.db.transaction(() => {
+    return this.state.inTransaction(() => {
       const copy = this.s.copy.get(copyId) as { id: number; card_id: number; owner_id: number } | undefined;
       if (!copy) throw notFound('There is no such card.');
       const listing = this.s.listingOfCopy.get(copyId) as { id: number; seller_id: number } | undefined;
@@ -76,6 +76,6 @@ export class Trading {
       this.s.withdraw.run(this.state.nowText(), listing.id);
       this.state.cardChanged(copy.card_id);
       return {};
-    })();
+    });
   }
 }

@@ -1,16 +1,12 @@
 // How pages and shared pictures move: every duration, curve and keyframe of the navigator's
 // transitions comes from here, so one place decides how much motion there is.
+import { prefersReducedMotion } from '../core/reduced-motion.ts';
 import type { RouteKind } from './navigator.ts';
 
 export interface Motion {
   /** Milliseconds; 0 means the change shows at once. */
   readonly duration: number;
   readonly easing: string;
-}
-
-/** Whether the person asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 const ENTER_CURVE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';

@@ -170,11 +170,10 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
       data-route={entry.name}
       {...swipe}
     >
-      {built ? (
-        <div ref={body} className="kv-page">
-          {content}
-        </div>
-      ) : null}
+      {/* Unbuilt, the page is there (to take the focus) but not seen. */}
+      <div ref={body} className="kv-page" style={built ? undefined : { opacity: 0 }}>
+        {built ? content : null}
+      </div>
     </div>
   );
 }

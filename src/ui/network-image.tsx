@@ -108,3 +108,22 @@ export function NetworkImage({
 export function network(address: string | null | undefined, options: Omit<NetworkImageProps, 'src'> = {}) {
   return <NetworkImage src={address} {...options} />;
 }
+
+/** Pictures asked for ahead of their view, held until they have loaded or failed. */
+const preloading = new Map<string, HTMLImageElement>();
+
+/**
+ * Starts the request of a picture now, before the view that shows it is built, so the view finds
+ * it in the browser's image cache. The request is the one the view's own `<img>` would make.
+ */
+export function preloadPicture(address: string | null | undefined): void {
+  if (!address || preloading.has(address) || typeof Image !== 'function') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.fetchPriority = 'high';
+  const done = () => preloading.delete(address);
+  img.onload = done;
+  img.onerror = done;
+  preloading.set(address, img);
+  img.src = address;
+}

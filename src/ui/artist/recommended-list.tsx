@@ -107,6 +107,10 @@ export function RecommendedList({ data, onReturn, fromProfile }: RecommendedList
           overflowY: 'hidden',
           scrollbarWidth: 'none',
           overscrollBehaviorX: 'contain',
+          // An opaque scroller of its own layer scrolls on the compositor, painting nothing again.
+          background: C.white_F3F3F3,
+          contain: 'layout paint',
+          willChange: 'scroll-position',
         }}
       >
         {data.map((card, i) => (

@@ -161,7 +161,7 @@ export function LoopCarousel<T>({
           ref={(el) => {
             slides.current[slide] = el;
           }}
-          style={{ height: '100%', willChange: 'transform' }}
+          style={{ height: '100%' }}
         >
           {renderItem(item, index)}
         </div>
@@ -175,9 +175,14 @@ export function LoopCarousel<T>({
       data-testid={testId}
       aria-label={label}
       role={label ? 'region' : undefined}
-      style={{ overflow: 'hidden', height: '100%' }}
+      style={{ overflow: 'hidden', height: '100%', contain: 'layout paint', isolation: 'isolate' }}
     >
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>{rendered}</div>
+      {/* The track is the one layer that moves: nothing outside the view is painted again. */}
+      <div
+        style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}
+      >
+        {rendered}
+      </div>
     </div>
   );
 }

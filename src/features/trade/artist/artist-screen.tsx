@@ -1,7 +1,16 @@
 // The artist page: the artist's portrait (which opens the artist chooser), the cards by pack or
 // all of them, three grade tabs and a grid paged as the user scrolls, under an app bar with the
 // coin balance and the sell button.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { useBackHandler, useNavigator } from '../../../navigation/route-context.ts';
@@ -106,6 +115,40 @@ function GradeTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }
   );
 }
 
+/** Cells built at once when a grid gets new cards (the first screen of them), and per idle moment after. */
+const FIRST_CELLS = 12;
+const MORE_CELLS = 6;
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: 100 });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 0);
+        return () => clearTimeout(id);
+      };
+
+/**
+ * How many of `cards` to build now: a new list (another pack, another tab) starts with its first
+ * screen and adds the rest a few cells per idle moment, so a swipe's next frames are not held up
+ * by one long build; a list that only grew (the next page) keeps what it has built.
+ */
+function useGradualCount(cards: readonly TradeCardModel[]): number {
+  const [built, setBuilt] = useState({ head: cards[0], count: FIRST_CELLS });
+  let count = built.count;
+  if (built.head !== cards[0]) {
+    count = FIRST_CELLS;
+    setBuilt({ head: cards[0], count });
+  }
+  useEffect(() => {
+    if (count >= cards.length) return;
+    return whenIdle(() => setBuilt((b) => ({ head: b.head, count: b.count + MORE_CELLS })));
+  }, [count, cards.length]);
+  return Math.min(count, cards.length);
+}
+
 function ArtistGrid({
   cards,
   tab,
@@ -117,13 +160,14 @@ function ArtistGrid({
   columns: number;
   onOpen: (card: TradeCardModel, heroTag: string) => void;
 }) {
+  const shown = useMemo(() => cardsOfTab(cards ?? [], tab), [cards, tab]);
+  const count = useGradualCount(shown);
   if (cards === undefined)
     return (
       <div data-testid="artist-grid-loading" style={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
         <LottieLoading size={150} />
       </div>
     );
-  const shown = cardsOfTab(cards, tab);
   if (shown.length === 0)
     return (
       <div
@@ -147,7 +191,7 @@ function ArtistGrid({
       className="kv-artist-grid"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {shown.map((card, i) => (
+      {shown.slice(0, count).map((card, i) => (
         <MarketCardCell
           key={`${card.id ?? 'x'}-${i}`}
           card={card}
@@ -158,6 +202,10 @@ function ArtistGrid({
           heroPrefix="artist"
           priceTestId="artist-cell-price"
         />
+      ))}
+      {/* The cells still to come keep their room, so the page and its page trigger stay put. */}
+      {shown.slice(count).map((card, i) => (
+        <li key={`later-${count + i}`} aria-hidden className="kv-artist-later" />
       ))}
     </ul>
   );

@@ -254,7 +254,6 @@ function OwnerBlock({
       type="button"
       className="kv-cd-plain-button"
       data-testid="owner-block"
-      aria-label={`${ownedBy} ${name}`}
       onClick={() => void openUser()}
       style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
     >

@@ -22,6 +22,7 @@ import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { RoundIconButton } from '../../../ui/round-icon-button.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
+import { preloadPicture } from '../../../ui/network-image.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { VirtualRow } from '../../../ui/virtual-row.tsx';
 import { TradeMainViewModel } from './main-view-model.ts';
@@ -45,6 +46,12 @@ export function TradeFragment() {
   const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
   const scroller = useRef<HTMLDivElement>(null);
   const live = useRef(true);
+  // The carousel's first picture is asked for as soon as the main data is read, ahead of the
+  // render that shows it (subscribed here, before any view of the page subscribes to the cards).
+  const [firstPictures] = useState(() =>
+    vm.currentArtistCards.subscribe((cards) => preloadPicture(cards[0]?.imageUrl)),
+  );
+  useEffect(() => () => firstPictures.unsubscribe(), [firstPictures]);
 
   useEffect(() => {
     live.current = true;
