@@ -24,6 +24,12 @@ const CALENDAR_DAYS = [
   'div[data-status="notAvailable"][data-testid="calendar-day"] > span > span · #aaaaaa on #ffffff',
 ];
 
+const CARD_DETAIL = [
+  'button[data-testid="owner-block"] > span > span · #aaaaaa on #ffffff',
+  'div[data-testid="serial-number"] > div > span · #aaaaaa on #ffffff',
+  'span[data-testid="price-trend"] > span · #5a92ff on #ffffff',
+];
+
 /**
  * Contrast findings of the design's own colours, by screen: the element (axe's selector without
  * positions, so one entry covers every day of the calendar) and the colours axe measured.
@@ -33,11 +39,8 @@ const DESIGN_CONTRAST: Readonly<Record<string, readonly string[]>> = {
   search: [COMBO_BOX, TAG_CHIP, 'button[aria-haspopup="dialog"] > span · #aaaaaa on #ffffff'],
   artist: ['.kv-artist-tab[role="tab"] · #834ef5 on #efedff'],
   'dropdown menu': ['#P0-0-0 > span > span · #834ef5 on #f5f5f5'],
-  'card detail': [
-    'button[data-testid="owner-block"] > span > span · #aaaaaa on #ffffff',
-    'div[data-testid="serial-number"] > div > span · #aaaaaa on #ffffff',
-    'span[data-testid="price-trend"] > span · #5a92ff on #ffffff',
-  ],
+  'card detail': CARD_DETAIL,
+  'card detail tooltip': CARD_DETAIL,
   'card detail popup': ['button[data-active="true"] · #ffffff on #bdbdbd'],
   sell: ['li > .kv-sell-plain · #7e7e7e on #ffffff', COMBO_BOX, '.kv-sell-tag > span · #9f72ff on #efedff'],
   'sell search': [
@@ -147,6 +150,12 @@ test.describe('axe on every screen', () => {
       card.getByTestId('owner-block').or(card.getByTestId('transaction-history')).first(),
     ).toBeVisible();
     await audit(page, 'card detail');
+    const info = card.locator('.kv-tooltip-button').first();
+    await info.click();
+    await expect(page.getByRole('tooltip')).toBeVisible();
+    await audit(page, 'card detail tooltip');
+    await info.click();
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
     const buy = card.getByRole('button', { name: new RegExp(`^${text('trade_card_purchase')}`) }).first();
     if (await buy.isVisible()) {
       await buy.click();
@@ -255,6 +264,15 @@ test.describe('axe on every screen', () => {
     await pushed(page, () => hub.getByTestId('calendar-link').click());
     await expect(page.getByTestId('calendar-day').first()).toBeVisible();
     await audit(page, 'coin calendar');
+  });
+
+  test('the server-error alert', async ({ page, baseURL }) => {
+    await page.route('**/api/subscription', (r) => r.abort('connectionreset'));
+    await AndroidHost.install(page, baseURL ?? '');
+    await page.goto(moduleUrl('/calendar'));
+    const alert = page.locator('.kv-route--dialog .kv-dialog');
+    await expect(alert).toContainText(text('server_error'));
+    await audit(page, 'server-error alert');
   });
 
   test('the calendar route and its alert', async ({ page, baseURL }) => {
