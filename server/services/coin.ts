@@ -34,7 +34,10 @@ interface PurchaseRow {
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
-/** A purchase is kept as the SHA-256 of its product and nonce, so that no spelling of its token counts twice. */
+/**
+ * A purchase is kept as the SHA-256 of its product and nonce, so that no spelling of its token and
+ * no other user counts it twice.
+ */
 const purchaseKey = (p: VerifiedPurchase): string => sha256(`purchase|${p.productId}|${p.nonce}`);
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';

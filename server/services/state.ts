@@ -15,6 +15,8 @@ export class MarketState {
   private answerBytes = 0;
   private readonly refreshFigures: Statement<[number]>;
   private readonly questDone: Statement<{ user: number; type: number; target: number | null }>;
+  /** Users, types and targets with no quest under way left. */
+  private readonly questsSettled = new Set<string>();
   /** One transaction around a piece of work, built once (building one costs more than running it). */
   private readonly transaction: (work: () => unknown) => unknown;
 
@@ -74,8 +76,16 @@ export class MarketState {
     this.version++;
   }
 
-  /** Completes the user's quest of this type that is under way (for a target, only that one). */
+  /**
+   * Completes the user's quest of this type that is under way (for a target, only that one). Quests
+   * come only with the seeding, so once none is under way for these ids none will be: the write is
+   * skipped from then on (the ids are of known users, so the set stays as small as they are).
+   */
   completeQuest(user: number, type: number, target: number | null = null): void {
+    const key = `${user}|${type}|${target ?? ''}`;
+    if (this.questsSettled.has(key)) return;
     this.questDone.run({ user, type, target });
+    // inside a transaction the write may yet be rolled back
+    if (!this.db.inTransaction) this.questsSettled.add(key);
   }
 }

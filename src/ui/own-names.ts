@@ -192,6 +192,16 @@ const NAMES = {
     id: 'Saldo koin',
     th: 'ยอดเหรียญ',
   },
+  priceMark: {
+    en: 'Highest or lowest',
+    ko: '최고가 또는 최저가',
+    ja: '最高値または最安値',
+    'zh-Hans': '最高价或最低价',
+    'zh-Hant': '最高價或最低價',
+    es: 'Máximo o mínimo',
+    id: 'Tertinggi atau terendah',
+    th: 'สูงสุดหรือต่ำสุด',
+  },
   throwLeft: {
     en: 'Swipe card left',
     ko: '카드를 왼쪽으로 넘기기',

@@ -25,9 +25,9 @@ function rows() {
     const cells = within(row).getAllByRole('cell');
     return {
       serial: cells[0]?.textContent,
-      price: cells[3]?.textContent,
-      badge: cells[5]?.textContent,
-      date: cells[7]?.textContent,
+      price: cells[1]?.textContent,
+      badge: cells[2]?.textContent,
+      date: cells[3]?.textContent,
       highlighted: row.getAttribute('data-highlighted'),
     };
   });
@@ -36,14 +36,11 @@ function rows() {
 describe('TransactionHistory', () => {
   it('an empty list shows the header row and the empty notice, and no gap', () => {
     render(<TransactionHistory data={[]} />);
+    // Every column header has a name; the gap and coin columns are no columns to a screen reader.
     expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
       'Serial',
-      '',
-      '',
       'Price',
-      '',
-      '',
-      '',
+      'Highest or lowest',
       'Date',
     ]);
     expect(screen.getByTestId('history-empty')).toHaveTextContent('No trades yet');

@@ -9,6 +9,8 @@ import { formatDecimal } from '../number-format.ts';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
 import { monthDayText } from './history-date.ts';
+import { useOwnName } from '../own-names.ts';
+import { visuallyHidden } from '../visually-hidden.ts';
 
 export interface TransactionHistoryProps {
   /** The trades, shown in this order. */
@@ -25,7 +27,7 @@ const cellText = Lato.w400.s(11).c(C.text).css;
 const italicText = Lato.w400_i.s(11).c(C.text).css;
 
 function cell(
-  role: 'cell' | 'columnheader',
+  role: 'cell' | 'columnheader' | 'presentation',
   content: ReactNode,
   justify: CSSProperties['justifyContent'],
   extra: CSSProperties = {},
@@ -77,6 +79,7 @@ function Badge({ textKey }: { textKey: SharedTextKey }) {
 }
 
 function HeaderRow() {
+  const ownNames = useOwnName();
   const border: CSSProperties = {
     height: 30,
     borderBottom: `${units.w(1)} solid ${C.grey_AAAAAA}`,
@@ -85,12 +88,12 @@ function HeaderRow() {
   return (
     <div role="row" style={{ display: 'contents' }}>
       {cell('columnheader', Localize('trade_card_table_serial'), 'flex-start', border)}
-      {cell('columnheader', null, 'center', border)}
-      {cell('columnheader', null, 'center', border)}
+      {cell('presentation', null, 'center', border)}
+      {cell('presentation', null, 'center', border)}
       {cell('columnheader', Localize('trade_card_table_price'), 'center', border)}
-      {cell('columnheader', null, 'center', border)}
-      {cell('columnheader', null, 'center', border)}
-      {cell('columnheader', null, 'center', border)}
+      {cell('presentation', null, 'center', border)}
+      {cell('columnheader', <span style={visuallyHidden}>{ownNames('priceMark')}</span>, 'center', border)}
+      {cell('presentation', null, 'center', border)}
       {cell('columnheader', Localize('trade_card_table_date'), 'flex-end', border)}
     </div>
   );
@@ -106,8 +109,8 @@ function TradeRow({ trade }: { trade: TradeCardModel }) {
         ...background,
         ...cellText,
       })}
-      {cell('cell', null, 'center', background)}
-      {cell('cell', SvgIcons.coin.sized({ fixedWidth: 10, fixedHeight: 10 }), 'center', background)}
+      {cell('presentation', null, 'center', background)}
+      {cell('presentation', SvgIcons.coin.sized({ fixedWidth: 10, fixedHeight: 10 }), 'center', background)}
       {cell(
         'cell',
         <span style={{ display: 'flex', alignItems: 'center', height: 20, ...italicText }}>
@@ -116,9 +119,9 @@ function TradeRow({ trade }: { trade: TradeCardModel }) {
         'center',
         background,
       )}
-      {cell('cell', null, 'center', background)}
+      {cell('presentation', null, 'center', background)}
       {cell('cell', badge ? <Badge textKey={badge} /> : null, 'center', background)}
-      {cell('cell', null, 'center', background)}
+      {cell('presentation', null, 'center', background)}
       {cell('cell', monthDayText(trade.regdate) ?? '', 'flex-end', { ...background, ...italicText })}
     </div>
   );

@@ -140,6 +140,8 @@ function StreakBar({ progress }: { progress: number }) {
       ) : null}
       <div
         role="progressbar"
+        aria-label={Localize('coin_seven_day_challenge')}
+        aria-valuetext={Localize('coin_day_challenge_finished', { d: String(progress) })}
         aria-valuemin={0}
         aria-valuemax={SEVEN_DAYS}
         aria-valuenow={progress}

@@ -581,7 +581,6 @@ function OwnerBlock({
       type="button"
       className="kv-cd-plain-button"
       data-testid="owner-block"
-      aria-label={`${ownedBy} ${name}`}
       onClick={() => void openUser()}
       style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
     >

@@ -169,6 +169,19 @@ describe('TradeTagSearchVM', () => {
       expect(vm.localTags.value.map((t) => t.tagId)).toEqual([5]);
     });
 
+    it('a pick made before start-up has built the store is recorded once it is there, after the page closed', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      vi.setSystemTime(at(0));
+      services.unregister(LocalTagDao);
+      const vm = new TradeTagSearchVM();
+      vm.saveToLocal(tag(5, 'five'));
+      vm.dispose();
+      await vi.advanceTimersByTimeAsync(300);
+      services.registerSingleton(LocalTagDao, dao);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await dao.findAllTags()).toEqual([{ tagId: 5, tagTitle: 'five', date: at(0) }]);
+    });
+
     it('without a store (failed to open) the list stays empty and picks are not recorded', async () => {
       vi.useFakeTimers();
       services.unregister(LocalTagDao);

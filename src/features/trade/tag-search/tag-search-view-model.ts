@@ -69,10 +69,11 @@ export class TradeTagSearchVM extends ViewModel {
     }
   }
 
-  private async localTagDao(): Promise<LocalTagDao | undefined> {
+  /** The store, waited for a little while start-up builds it; `evenAfterClose` keeps waiting after disposal. */
+  private async localTagDao(evenAfterClose = false): Promise<LocalTagDao | undefined> {
     for (let waited = 0; ; waited += STORE_POLL_MS) {
       const dao = services.find(LocalTagDao);
-      if (dao || this.disposed || waited >= STORE_WAIT_MS) return dao;
+      if (dao || (this.disposed && !evenAfterClose) || waited >= STORE_WAIT_MS) return dao;
       await new Promise((resolve) => setTimeout(resolve, STORE_POLL_MS));
     }
   }
@@ -95,11 +96,18 @@ export class TradeTagSearchVM extends ViewModel {
    */
   saveToLocal(tag: TagModel): void {
     if (tag.id === undefined || tag.title === undefined) return;
+    const row = { tagId: tag.id, tagTitle: tag.title, date: new Date() };
+    const failed = (err: unknown) => console.log(`recent tag could not be saved: ${String(err)}`);
     const dao = services.find(LocalTagDao);
-    if (!dao) return;
-    dao
-      .insertTag({ tagId: tag.id, tagTitle: tag.title, date: new Date() })
-      .catch((err: unknown) => console.log(`recent tag could not be saved: ${String(err)}`));
+    if (dao) {
+      dao.insertTag(row).catch(failed);
+      return;
+    }
+    // A pick made while start-up still builds the store is recorded once the store is there, even
+    // when the page has closed by then.
+    void this.localTagDao(true)
+      .then((later) => later?.insertTag(row))
+      .catch(failed);
   }
 
   override dispose(): void {
