@@ -3,8 +3,11 @@ import { assetUrl } from '../core/assets.ts';
 import { afterFirstPicture } from '../core/first-picture.ts';
 import { afterTransitions } from '../core/page-transitions.ts';
 import { useReducedMotion } from '../core/reduced-motion.ts';
+import { useIsCurrentPage } from '../navigation/route-context.ts';
 
 interface LottieAnimation {
+  play(): void;
+  pause(): void;
   destroy(): void;
   addEventListener(name: 'complete', cb: () => void): void;
 }
@@ -78,6 +81,22 @@ export function LottiePlayer({
     completeRef.current = onComplete;
   });
   const [started, setStarted] = useState<string | undefined>(undefined);
+  const animation = useRef<LottieAnimation | undefined>(undefined);
+  // A page covered by another page keeps its animations still: they would paint every frame
+  // behind the page on top.
+  const current = useIsCurrentPage();
+  const held = useRef(false);
+  useEffect(() => {
+    const anim = animation.current;
+    if (!anim || started !== src) return;
+    if (!current && !held.current) {
+      held.current = true;
+      anim.pause();
+    } else if (current && held.current) {
+      held.current = false;
+      anim.play();
+    }
+  }, [current, started, src]);
   // With less motion asked for, the first frame stays as a still picture.
   const still = useReducedMotion();
   useEffect(() => {
@@ -103,12 +122,15 @@ export function LottiePlayer({
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         anim.addEventListener('complete', () => completeRef.current?.());
+        animation.current = anim;
+        held.current = false;
         setStarted(src);
       })
       .catch((err: unknown) => console.log(`animation ${src} failed: ${String(err)}`));
     return () => {
       cancelled = true;
       anim?.destroy();
+      if (animation.current === anim) animation.current = undefined;
     };
   }, [src, loop, autoplay, still]);
   return (
