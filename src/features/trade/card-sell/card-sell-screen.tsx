@@ -5,7 +5,9 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { Hero } from '../../../navigation/hero.tsx';
 import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
-import { alertRequestFailure, serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
+import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
+import { dropFocus, requestFailed } from '../action-feedback.ts';
+import { CardSellFlows } from './card-sell-flows.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { tradeActivity } from '../../../core/trade-activity.ts';
@@ -33,7 +35,6 @@ import {
   feeText,
   filterPrice,
   listedPrice,
-  priceRefusal,
 } from './card-sell-view-model.ts';
 import './card-sell.css';
 import { CARD_SELL_TEXTS } from '../trade-texts.ts';
@@ -62,21 +63,10 @@ const KEYBOARD_FALLBACK = 345;
 const SELL_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 const WITHDRAW_GRADIENT = 'linear-gradient(to bottom left, #E65858, #FF8D84)';
 
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** A tap that lands on no control drops the keyboard focus (a WebView does not always do it). */
 function dropFocusOutsideControls(e: ReactPointerEvent): void {
   if (e.target instanceof Element && e.target.closest('input, textarea, button, a, [role="button"]')) return;
   dropFocus();
-}
-
-/** A failed sale or withdrawal request: logged, and the server-error alert, so the tap is never left silent. */
-function requestFailed(err: unknown): void {
-  console.log(`[card sell] request failed: ${err instanceof Error ? err.message : String(err)}`);
-  alertRequestFailure(err);
 }
 
 function SellCompleteDialog() {
@@ -110,78 +100,50 @@ function SellCompleteDialog() {
   );
 }
 
-interface Flows {
-  sell(): Promise<void>;
-  withdraw(): Promise<void>;
-}
+type Flows = Pick<CardSellFlows, 'sell' | 'withdraw'>;
 
-/** The sale with its confirmation and completion, and the withdrawal with its confirmation. */
+/** The sale and the withdrawal, bound to this page's dialogs and route. */
 function useFlows(vm: TradeSellDetailViewModel): Flows {
   const popThisRoute = usePopThisRoute();
-  // One confirmation or request at a time: a tap while one is open or in flight does nothing.
-  const busy = useRef(false);
-
-  const run = async (flow: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await flow();
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const ask = (msg: Promise<string | undefined>, done: () => Promise<void> | void) =>
-    msg.then((message) => (message === undefined ? done() : void serverErrorAlert(message)), requestFailed);
-
-  return {
-    sell: () =>
-      run(async () => {
-        dropFocus();
-        // A price the device cannot send is refused before anything is asked.
-        const refusal = priceRefusal(vm.price.value);
-        if (refusal !== undefined) {
-          void serverErrorAlert(refusal);
-          return;
-        }
-        const confirmed = await navigatorKey.showDialog<boolean>(
-          <BottomConfirmPanel
-            title={Localize('trade_sell_detail_sell_confirm')}
-            note={Localize('trade_sell_detail_price_note', { num: String(SALE_FEE_PERCENT) })}
-            gap={8}
-            cancelLabel={Localize('lang_shop_cancel')}
-            confirmLabel={Localize('lang_shop_confirm')}
-          />,
-          { barrierDismissible: false, label: Localize('trade_sell_detail_sell_confirm') },
-        );
-        if (confirmed !== true || vm.disposed) return;
-        await ask(vm.doSell(), async () => {
-          void logEvent(SELL_EVENT, SELL_EVENT_PARAMETERS);
-          // However the completion is closed, the page closes with it.
-          await navigatorKey.showDialog(<SellCompleteDialog />, {
+  const [flows] = useState(
+    () =>
+      new CardSellFlows(vm, {
+        dropFocus,
+        confirmSale: () =>
+          navigatorKey.showDialog<boolean>(
+            <BottomConfirmPanel
+              title={Localize('trade_sell_detail_sell_confirm')}
+              note={Localize('trade_sell_detail_price_note', { num: String(SALE_FEE_PERCENT) })}
+              gap={8}
+              cancelLabel={Localize('lang_shop_cancel')}
+              confirmLabel={Localize('lang_shop_confirm')}
+            />,
+            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_confirm') },
+          ),
+        confirmWithdrawal: () =>
+          navigatorKey.showDialog<boolean>(
+            <BottomConfirmPanel
+              title={Localize('trade_sell_detail_sell_cancel_confirm')}
+              gap={34}
+              cancelLabel={Localize('trade_cancel')}
+              confirmLabel={Localize('trade_apply')}
+              confirmGradient={WITHDRAW_GRADIENT}
+              maxWidth={375}
+            />,
+            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
+          ),
+        showMessage: (message) => void serverErrorAlert(message),
+        requestFailed: (err) => requestFailed('card sell', err),
+        logSale: () => void logEvent(SELL_EVENT, SELL_EVENT_PARAMETERS),
+        showSaleComplete: () =>
+          navigatorKey.showDialog(<SellCompleteDialog />, {
             barrierDismissible: true,
             label: Localize('trade_sell_detail_sell_complete'),
-          });
-          popThisRoute();
-        });
+          }),
+        close: () => popThisRoute(),
       }),
-    withdraw: () =>
-      run(async () => {
-        const confirmed = await navigatorKey.showDialog<boolean>(
-          <BottomConfirmPanel
-            title={Localize('trade_sell_detail_sell_cancel_confirm')}
-            gap={34}
-            cancelLabel={Localize('trade_cancel')}
-            confirmLabel={Localize('trade_apply')}
-            confirmGradient={WITHDRAW_GRADIENT}
-            maxWidth={375}
-          />,
-          { barrierDismissible: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
-        );
-        if (confirmed !== true || vm.disposed) return;
-        await ask(vm.doCancelSell(), () => popThisRoute());
-      }),
-  };
+  );
+  return flows;
 }
 
 export function TradeCardSellScreen({ card, heroTag, isSelling }: TradeCardSellArgs) {
