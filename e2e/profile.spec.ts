@@ -383,7 +383,8 @@ test.describe('profile in an Android-style host', () => {
     page,
     baseURL,
   }) => {
-    const me = users[39] as DemoUser;
+    // Repeats side by side each list a copy of their own user, never the same copy twice.
+    const me = await userOfRun(users, [39, 45, 46]);
     await AndroidHost.install(page, baseURL ?? '', { user: me });
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/collections/search'));
     await page.goto(moduleUrl('profile'));
