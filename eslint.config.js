@@ -2,9 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importCyclesRule } from './scripts/import-cycles.js';
 import { importDirectionRule } from './scripts/import-direction.js';
 
-const layers = { rules: { 'import-direction': importDirectionRule(import.meta.dirname) } };
+const layers = {
+  rules: {
+    'import-direction': importDirectionRule(import.meta.dirname),
+    'import-cycles': importCyclesRule(import.meta.dirname),
+  },
+};
 
 export default tseslint.config(
   {
@@ -34,7 +40,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { layers },
-    rules: { 'layers/import-direction': 'error' },
+    rules: { 'layers/import-direction': 'error', 'layers/import-cycles': 'error' },
   },
   {
     // Screens and shared views show texts through a table of text keys, so a key shown is a key

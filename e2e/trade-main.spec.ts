@@ -232,7 +232,7 @@ test.describe('trade main page in an Android-style host', () => {
     },
     {
       what: 'a recommended card',
-      route: 'card detail',
+      route: 'card-detail',
       refresh: true,
       open: (p) => p.getByTestId('recommended').getByRole('button').first().click(),
       // a card page shows the host's navigation bar as it opens and once more a moment later

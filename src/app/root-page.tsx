@@ -1,24 +1,24 @@
-// Which screen each root page of the route factory shows.
+// Which screen each root page of the route factory shows, and the pages shared views open.
 import type { ReactNode } from 'react';
 import { EmptyPage } from '../navigation/empty-page.tsx';
 import type { RootPage } from '../navigation/routes.ts';
-import { CoinCalendarPage, CoinHubPage } from '../features/coin/coin-pages.tsx';
-import { setProfileOpener } from '../features/coin/quests/quest-shortcuts.ts';
-import { openProfilePage, ProfilePage } from '../features/profile/main/profile-pages.tsx';
+import { provideSharedPage } from '../navigation/shared-pages.ts';
+import { coinCalendarPage } from '../features/coin/calendar/coin-calendar-pages.tsx';
+import { coinHubPage } from '../features/coin/hub/coin-hub-pages.tsx';
+import { profilePage } from '../features/profile/main/profile-pages.tsx';
+import { artistPage } from '../features/trade/artist/artist-pages.tsx';
+import { cardDetailPage } from '../features/trade/card-detail/card-detail-pages.tsx';
+import { cardSellPage } from '../features/trade/card-sell/card-sell-pages.tsx';
 import { TradeFragment } from '../features/trade/main/main-screen.tsx';
-import { ensureTradeTileRoutes, openCardDetailPage } from '../features/trade/main/trade-pages.tsx';
-import { openCardSellPage } from '../features/trade/card-sell/card-sell-pages.ts';
-import { registerGridPage } from '../ui/grid/grid-pages.ts';
 
 /**
  * The pages that shared views open (artist tiles, recommended cards, the cells of card grids),
  * whatever page is first.
  */
 export function registerSharedPageRoutes(): void {
-  ensureTradeTileRoutes();
-  registerGridPage('cardDetail', openCardDetailPage);
-  registerGridPage('cardSell', openCardSellPage);
-  setProfileOpener(openProfilePage);
+  provideSharedPage(cardDetailPage);
+  provideSharedPage(cardSellPage);
+  provideSharedPage(artistPage);
 }
 
 export function rootPageView(page: RootPage): ReactNode {
@@ -26,11 +26,11 @@ export function rootPageView(page: RootPage): ReactNode {
     case 'trade':
       return <TradeFragment />;
     case 'profile':
-      return <ProfilePage userId={page.userId} />;
+      return profilePage.root({ userId: page.userId });
     case 'coin':
-      return <CoinHubPage />;
+      return coinHubPage.root();
     case 'calendar':
-      return <CoinCalendarPage />;
+      return coinCalendarPage.root({ openedFromShop: false });
     case 'empty':
       return <EmptyPage />;
   }

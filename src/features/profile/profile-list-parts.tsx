@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from '
 import { Localize, type ProfileTextKey } from './profile-texts.ts';
 import type { ObservableValue } from '../../core/observable.ts';
 import type { CollectionModel, TagModel, TradeCardModel, UserModel } from '../../model/index.ts';
-import { navigatorKey } from '../../navigation/navigator.ts';
 import { MyAppBar } from '../../ui/app-bar.tsx';
 import {
   SummaryLine as SharedSummaryLine,
@@ -19,7 +18,7 @@ import { Grid } from '../../ui/grid/grid.tsx';
 import type { GridSize } from '../../ui/grid/grid-columns.ts';
 import type { GridVariantName } from '../../ui/grid/grid-variants.ts';
 import { Lato } from '../../ui/text-styles.ts';
-import { openTagSearchFor } from '../trade/main/trade-pages.tsx';
+import { addTagFromTagSearch } from '../trade/tag-search/tag-search-pages.tsx';
 import '../../ui/list-page.css';
 import './profile-list.css';
 
@@ -47,13 +46,9 @@ export function ListAppBar({ titleKey, onSearch }: { titleKey: ProfileTextKey; o
  * tag search, and the tag picked there is added to the list's tags.
  */
 export function SearchAppBar({ vm }: { vm: { readonly disposed: boolean; addTag(tag: TagModel): void } }) {
-  const searchMore = async () => {
-    const picked = await openTagSearchFor((t) => navigatorKey.pop(t), { kind: 'cupertino' });
-    if (picked && !vm.disposed) vm.addTag(picked);
-  };
   return (
     <SharedSearchAppBar
-      onSearch={() => void searchMore()}
+      onSearch={() => void addTagFromTagSearch(vm)}
       stripTestId="profile-search-strip"
       actionTestId="profile-list-search"
     />

@@ -5,7 +5,7 @@ import { C } from '../colors.ts';
 import { Lato } from '../text-styles.ts';
 import { ArtistIcon } from './artist-icon.tsx';
 import { GoToButton } from './go-to-button.tsx';
-import { pushTilePage } from './tile-routes.ts';
+import { openSharedPage } from '../../navigation/shared-pages.ts';
 
 /** The hero tag of the artist's portrait, shared with the artist page's header. */
 export const ARTIST_PORTRAIT_HERO_TAG = 'info_img';
@@ -21,7 +21,10 @@ export interface ArtistShortcutCardProps {
 /** A tile that leads to an artist's page. */
 export function ArtistShortcutCard({ artist, artists, onReturn }: ArtistShortcutCardProps) {
   const open = async () => {
-    if (await pushTilePage('artist', (routes) => routes.artistPage(artist, artists))) onReturn?.();
+    const opened = openSharedPage('artist', { artist, artists });
+    if (!opened) return;
+    await opened;
+    onReturn?.();
   };
   return (
     <button

@@ -1,43 +1,42 @@
 import { captureConsole } from '../../test/console.ts';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { services } from '../../navigation/service-registry.ts';
+import {
+  provideSharedPage,
+  withdrawSharedPage,
+  type SharedPageName,
+  type SharedPages,
+} from '../../navigation/shared-pages.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
 import { ArtistIcon } from './artist-icon.tsx';
 import { ArtistShortcutCard } from './artist-shortcut-card.tsx';
 import { RecommendedList } from './recommended-list.tsx';
-import { TileRoutesKey, type TileRoutes } from './tile-routes.ts';
 
-const nav = vi.hoisted(() => ({
-  pushed: [] as Array<{ content: unknown; close: () => void }>,
-}));
-vi.mock('../../navigation/navigator.ts', () => ({
-  navigatorKey: {
-    push: (content: unknown) =>
-      new Promise<void>((resolve) => nav.pushed.push({ content, close: () => resolve() })),
-  },
-}));
+/** The pages the tiles opened, each described by its settings, until it is closed. */
+let opened: Array<{ page: string; close: () => void }> = [];
 
-const routes = {
-  artistPage: vi.fn(
-    (artist: ArtistModel, artists: readonly ArtistModel[]) => `artist ${artist.id} of ${artists.length}`,
-  ),
-  cardDetailPage: vi.fn(
-    (card: TradeCardModel, o: { heroTag: string; fromProfile: boolean }) =>
-      `card ${card.id} ${o.heroTag} ${o.fromProfile}`,
-  ),
-} satisfies TileRoutes;
+function providePage<N extends SharedPageName>(
+  name: N,
+  describe: (settings: SharedPages[N]) => string,
+): void {
+  provideSharedPage({
+    name,
+    open: (settings) => new Promise<void>((close) => opened.push({ page: describe(settings), close })),
+  });
+}
 
 beforeEach(() => {
-  nav.pushed = [];
-  routes.artistPage.mockClear();
-  routes.cardDetailPage.mockClear();
-  services.registerSingleton(TileRoutesKey, routes);
+  opened = [];
+  providePage('artist', ({ artist, artists }) => `artist ${artist.id} of ${artists.length}`);
+  providePage('card-detail', ({ card, heroTag, fromProfile }) => `card ${card.id} ${heroTag} ${fromProfile}`);
   localizedMap.set('trade_copies', '{num} copies');
   localizedMap.set('trade_main_hot_lowest_ask', 'lowest');
   localizedMap.set('trade_artist_view_all', 'View all');
 });
-afterEach(() => services.unregister(TileRoutesKey));
+afterEach(() => {
+  withdrawSharedPage('artist');
+  withdrawSharedPage('card-detail');
+});
 
 describe('ArtistIcon', () => {
   it.each([
@@ -70,9 +69,9 @@ describe('ArtistShortcutCard', () => {
     expect(screen.getByText('View all')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button'));
     await act(() => Promise.resolve());
-    expect(nav.pushed.map((p) => p.content)).toEqual(['artist 3 of 2']);
+    expect(opened.map((p) => p.page)).toEqual(['artist 3 of 2']);
     expect(onReturn).not.toHaveBeenCalled();
-    await act(async () => nav.pushed[0]?.close());
+    await act(async () => opened[0]?.close());
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
 });
@@ -102,20 +101,20 @@ describe('RecommendedList', () => {
 
     fireEvent.click(screen.getAllByRole('button')[1]!);
     await act(() => Promise.resolve());
-    expect(routes.cardDetailPage).toHaveBeenCalledWith(card, { heroTag: tags[1], fromProfile: true });
-    await act(async () => nav.pushed[0]?.close());
+    expect(opened.map((p) => p.page)).toEqual([`card 9 ${tags[1]} true`]);
+    await act(async () => opened[0]?.close());
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
 
   it('without registered pages a tap opens nothing and does not fail', async () => {
-    services.unregister(TileRoutesKey);
+    withdrawSharedPage('card-detail');
     const log = captureConsole();
     const onReturn = vi.fn();
     render(<RecommendedList data={[{ id: 1 }]} fromProfile={false} onReturn={onReturn} />);
     fireEvent.click(screen.getByRole('button'));
     await act(() => Promise.resolve());
-    expect(nav.pushed).toEqual([]);
+    expect(opened).toEqual([]);
     expect(onReturn).not.toHaveBeenCalled();
-    expect(log).toEqual(['[tiles] no TileRoutes registered: cannot open the card detail page']);
+    expect(log).toEqual(['[pages] no card-detail page provided: it cannot be opened']);
   });
 });

@@ -5,7 +5,8 @@ import { C } from '../colors.ts';
 import { Lato } from '../text-styles.ts';
 import { launchHero } from '../../navigation/hero.tsx';
 import { ArtistCard } from './artist-card.tsx';
-import { pushTilePage, uniqueHeroTag } from './tile-routes.ts';
+import { openSharedPage } from '../../navigation/shared-pages.ts';
+import { uniqueHeroTag } from './tile-routes.ts';
 
 export interface RecommendedListProps {
   /** The cards, in display order. */
@@ -26,8 +27,10 @@ function RecommendedItem({
   // Each item has its own tag, so two items of the same card each fly their own thumbnail.
   const [heroTag] = useState(() => uniqueHeroTag('recommended'));
   const open = async () => {
-    if (await pushTilePage('card detail', (routes) => routes.cardDetailPage(card, { heroTag, fromProfile })))
-      onReturn?.();
+    const opened = openSharedPage('card-detail', { card, heroTag, fromProfile });
+    if (!opened) return;
+    await opened;
+    onReturn?.();
   };
   return (
     <button

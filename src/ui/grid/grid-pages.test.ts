@@ -1,8 +1,8 @@
 import { captureConsole } from '../../test/console.ts';
-import { services } from '../../navigation/service-registry.ts';
 import type { TradeCardModel, UserModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
-import { GridPageKeys, cellTapTarget, handleTapOnCell, registerGridPage } from './grid-pages.ts';
+import { provideSharedPage, withdrawSharedPage } from '../../navigation/shared-pages.ts';
+import { cellTapTarget, handleTapOnCell } from './grid-pages.ts';
 import { GRID_VARIANTS, gridSizeFor, type GridVariantName } from './grid-variants.ts';
 
 const owner: UserModel = { id: 7, name: 'Mina' };
@@ -88,8 +88,8 @@ describe('cellTapTarget', () => {
 
 describe('handleTapOnCell', () => {
   afterEach(() => {
-    services.unregister(GridPageKeys.cardDetail);
-    services.unregister(GridPageKeys.cardSell);
+    withdrawSharedPage('card-detail');
+    withdrawSharedPage('card-sell');
   });
 
   it.each([
@@ -97,13 +97,13 @@ describe('handleTapOnCell', () => {
     [
       'fails',
       (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('gone')),
-      ['[grid] the cardSell page failed: Error: gone'],
+      ['[pages] the card-sell page failed: Error: gone'],
     ],
   ])('the calling page refreshes once when the opened page %s, not before', async (_, close, logged) => {
     const log = captureConsole();
     const page = deferred<unknown>();
     const opener = vi.fn(() => page.promise);
-    registerGridPage('cardSell', opener);
+    provideSharedPage({ name: 'card-sell', open: opener });
     const refresh = vi.fn();
     const done = handleTapOnCell(owned, 'tag-2', { variant: 'sell', isSelling: true }, refresh);
     await Promise.resolve();
@@ -121,12 +121,12 @@ describe('handleTapOnCell', () => {
       'a page that is not registered',
       owned,
       false,
-      ['[grid] no page registered for cardDetail: the card cannot be opened'],
+      ['[pages] no card-detail page provided: it cannot be opened'],
     ],
   ])('%s opens nothing and refreshes nothing', async (_, card, register, logged) => {
     const log = captureConsole();
     const opener = vi.fn(() => Promise.resolve());
-    if (register) registerGridPage('cardDetail', opener);
+    if (register) provideSharedPage({ name: 'card-detail', open: opener });
     const refresh = vi.fn();
     await expect(
       handleTapOnCell(card, 't', { variant: 'profileCollection', isSelling: false }, refresh),

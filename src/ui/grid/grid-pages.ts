@@ -1,8 +1,8 @@
-// The pages a tap on a grid cell opens. The grid knows no screens: start-up registers an opener
-// for each page (the card detail page; the card sell page), and the grid calls it.
-import { services, serviceToken, type ServiceToken } from '../../navigation/service-registry.ts';
+// The pages a tap on a grid cell opens: the card's page, or the card sell page. The grid knows no
+// screens; it asks for the page by name.
+import { openSharedPage } from '../../navigation/shared-pages.ts';
 import type { TradeCardModel, UserModel } from '../../model/index.ts';
-import { GRID_VARIANTS, type GridOpens, type GridVariantName } from './grid-variants.ts';
+import { GRID_VARIANTS, type GridVariantName } from './grid-variants.ts';
 
 /** What the card detail page is opened with from a profile grid. */
 export interface GridCardDetailArgs {
@@ -21,25 +21,6 @@ export interface GridCardSellArgs {
   readonly card: TradeCardModel;
   readonly heroTag: string;
   readonly isSelling: boolean;
-}
-
-/** Pushes a page and resolves, with the page's result, when it closes. */
-export type PageOpener<A> = (args: A) => Promise<unknown>;
-
-export interface GridPageArgs {
-  readonly cardDetail: GridCardDetailArgs;
-  readonly cardSell: GridCardSellArgs;
-}
-
-export const GridPageKeys: { readonly [P in GridOpens]: ServiceToken<PageOpener<GridPageArgs[P]>> } =
-  Object.freeze({
-    cardDetail: serviceToken<PageOpener<GridCardDetailArgs>>('GridCardDetailPage'),
-    cardSell: serviceToken<PageOpener<GridCardSellArgs>>('GridCardSellPage'),
-  });
-
-/** Registers the opener of a page that grid cells open (start-up, once). */
-export function registerGridPage<P extends GridOpens>(page: P, opener: PageOpener<GridPageArgs[P]>): void {
-  services.registerSingleton(GridPageKeys[page], opener);
 }
 
 /** What a tapped cell knows of its page. */
@@ -97,8 +78,8 @@ export function cellTapTarget(
 }
 
 function openTarget(target: CellTapTarget): Promise<unknown> | undefined {
-  if (target.page === 'cardSell') return services.find(GridPageKeys.cardSell)?.(target.args);
-  return services.find(GridPageKeys.cardDetail)?.(target.args);
+  if (target.page === 'cardSell') return openSharedPage('card-sell', target.args);
+  return openSharedPage('card-detail', target.args);
 }
 
 /**
@@ -114,11 +95,8 @@ export async function handleTapOnCell(
   const target = cellTapTarget(card, heroTag, context);
   if (!target) return false;
   const opened = openTarget(target);
-  if (!opened) {
-    console.log(`[grid] no page registered for ${target.page}: the card cannot be opened`);
-    return false;
-  }
-  await opened.catch((err: unknown) => console.log(`[grid] the ${target.page} page failed: ${String(err)}`));
+  if (!opened) return false;
+  await opened;
   refresh();
   return true;
 }

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { services } from '../../navigation/service-registry.ts';
 import { localizedMap } from '../../bridge/localize.ts';
 import type { CollectionModel, TradeCardModel } from '../../model/index.ts';
 import { deferred } from '../../test/deferred.ts';
 import { Grid, type GridProps } from './grid.tsx';
-import { GridPageKeys, registerGridPage } from './grid-pages.ts';
+import { provideSharedPage, withdrawSharedPage } from '../../navigation/shared-pages.ts';
 
 const collection: CollectionModel = { cardBackImageUrl: 'https://img.test/back.png' };
 const posture = { hasHingeSensor: false, isUnfolded: false };
@@ -28,8 +27,8 @@ function grid(cards: readonly TradeCardModel[], props: Partial<GridProps> = {}) 
 beforeEach(() => localizedMap.set('mypage_card_history_serial_number', 'No. {s}'));
 afterEach(() => {
   Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
-  services.unregister(GridPageKeys.cardDetail);
-  services.unregister(GridPageKeys.cardSell);
+  withdrawSharedPage('card-detail');
+  withdrawSharedPage('card-sell');
 });
 
 describe('cells', () => {
@@ -116,8 +115,8 @@ describe('columns and sizes', () => {
 describe('a tap', () => {
   it('opens the registered page with the cell hero and refreshes the page when it closes', async () => {
     const page = deferred<unknown>();
-    const opener = vi.fn((_: { heroTag: string }) => page.promise);
-    registerGridPage('cardSell', opener);
+    const opener = vi.fn((_: { heroTag?: string }) => page.promise);
+    provideSharedPage({ name: 'card-sell', open: opener });
     const { refresh, cells } = grid([{ id: 5, count: 3 }], { isSelling: true });
     fireEvent.click(cells[0]!);
     const heroTag = opener.mock.calls[0]?.[0].heroTag;
@@ -129,7 +128,7 @@ describe('a tap', () => {
 
   it('on a card the user does not own opens nothing', () => {
     const opener = vi.fn(() => Promise.resolve());
-    registerGridPage('cardSell', opener);
+    provideSharedPage({ name: 'card-sell', open: opener });
     const { refresh, cells } = grid([{ id: 5, count: 0 }]);
     fireEvent.click(cells[0]!);
     expect(opener).not.toHaveBeenCalled();

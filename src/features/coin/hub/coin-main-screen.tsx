@@ -22,7 +22,7 @@ import { C } from '../../../ui/colors.ts';
 import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { CoinCalendar } from '../calendar/coin-calendar-screen.tsx';
+import { coinCalendarPage } from '../calendar/coin-calendar-pages.tsx';
 import { CoinViewModel } from '../coin-view-model.ts';
 import {
   showCoinClaimPopup,
@@ -113,7 +113,7 @@ export function CoinMainActivity() {
     };
 
     const openCalendar = async () => {
-      await navigatorKey.push(<CoinCalendar openedFromShop />, { name: 'coin-calendar' });
+      await coinCalendarPage.open({ openedFromShop: true });
       rebuild();
     };
     return { life, manager, reloadData, claim, openCalendar };

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
-import { openQuestShortcut, setProfileOpener } from './quest-shortcuts.ts';
+import { profilePage } from '../../profile/main/profile-pages.tsx';
+import { openQuestShortcut } from './quest-shortcuts.ts';
 
 describe('quest shortcuts', () => {
   it.each([
@@ -23,16 +24,16 @@ describe('quest shortcuts', () => {
   it("type 3 opens the target user's profile page and reloads the quests when it closed", async () => {
     const host = new FakeHost();
     const closed = deferred<unknown>();
-    const open = vi.fn(() => closed.promise);
-    setProfileOpener(open);
+    const open = vi.spyOn(profilePage, 'open').mockImplementation(() => closed.promise);
     const onReload = vi.fn();
     const done = openQuestShortcut({ challengeType: '3', targetId: '42' }, onReload);
-    expect(open).toHaveBeenCalledWith(42);
+    expect(open).toHaveBeenCalledWith({ userId: 42, pushedByModule: true });
     await Promise.resolve();
     expect(onReload).not.toHaveBeenCalled();
     closed.resolve(undefined);
     await done;
     expect(onReload).toHaveBeenCalledTimes(1);
     expect(host.calls).toEqual([]);
+    open.mockRestore();
   });
 });

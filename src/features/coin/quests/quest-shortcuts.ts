@@ -2,18 +2,8 @@
 // display on the host.
 import { NativeCall } from '../../../bridge/native-call.ts';
 import type { ChallengeModel } from '../../../model/index.ts';
+import { profilePage } from '../../profile/main/profile-pages.tsx';
 import { questShortcut } from './quest-rules.ts';
-
-/** Opens the profile page of a user and resolves when it closed; start-up installs the profile feature's opener. */
-let openProfile = (userId: number): Promise<unknown> => {
-  console.log(`[quests] no profile page to open for user ${userId}`);
-  return Promise.resolve();
-};
-
-/** Installs the profile feature's opener for the profile shortcut. */
-export function setProfileOpener(open: (userId: number) => Promise<unknown>): void {
-  openProfile = open;
-}
 
 /** Runs a quest's shortcut; after a profile page opened here closes, `onReload` runs. */
 export async function openQuestShortcut(challenge: ChallengeModel, onReload: () => void): Promise<void> {
@@ -23,7 +13,7 @@ export async function openQuestShortcut(challenge: ChallengeModel, onReload: () 
       await NativeCall.tradeTab();
       return;
     case 'profile':
-      await openProfile(shortcut.userId);
+      await profilePage.open({ userId: shortcut.userId, pushedByModule: true });
       onReload();
       return;
     case 'userDisplay':

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TagModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
@@ -70,15 +69,4 @@ export function ProfileCollectionSearchScreen({ tag }: { tag: TagModel }) {
       ))}
     </div>
   );
-}
-
-/** Pushes the collection search for a tag in an iOS-style page route. */
-export function openCollectionSearch(
-  tag: TagModel,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.push(<ProfileCollectionSearchScreen tag={tag} />, {
-    kind: 'cupertino',
-    name: 'profile-collection-search',
-  });
 }

@@ -3,8 +3,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
-import type { ArtistModel, TagModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import type { ArtistModel } from '../../../model/index.ts';
 import { C } from '../../../ui/colors.ts';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
@@ -12,7 +11,8 @@ import { units } from '../../../ui/screen-adapter.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
-import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import { openTagSearchThen } from '../../trade/tag-search/tag-search-pages.tsx';
+import { profileCollectionSearchPage } from '../collection-search/profile-collection-search-pages.tsx';
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
@@ -104,7 +104,7 @@ export function ProfileCollectionScreen() {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearchFor((tag: TagModel) => void openProfileCollectionSearch(tag), { kind: 'cupertino' });
+    void openTagSearchThen(profileCollectionSearchPage, (tag) => ({ tag }), 'cupertino');
   };
 
   return (
@@ -123,15 +123,4 @@ export function ProfileCollectionScreen() {
       <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
     </div>
   );
-}
-
-/** Pushes the collection of the profile page on top. */
-export function openProfileCollection(navigator: RootNavigator = navigatorKey): Promise<unknown> {
-  return navigator.push(<ProfileCollectionScreen />, { name: 'profile-collection' });
-}
-
-/** Pushes the collection search for a tag, sliding in (from the tag search's page). */
-export async function openProfileCollectionSearch(tag: TagModel): Promise<unknown> {
-  const { openCollectionSearch } = await import('../collection-search/profile-collection-search-screen.tsx');
-  return openCollectionSearch(tag);
 }

@@ -17,7 +17,9 @@ import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { usePhysicalWidth } from '../../../ui/physical-width.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { openProfileCollection, openProfileSales, prefetchProfilePages } from './profile-pages.tsx';
+import { preloadWhenIdle } from '../../../navigation/pages.tsx';
+import { profileCollectionPage } from '../collection/profile-collection-pages.tsx';
+import { profileSalesPage } from '../sale/profile-sale-pages.tsx';
 import { ProfileMainViewModel } from './profile-main-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
 
@@ -202,7 +204,7 @@ function ProfileBody({ vm, contentWidth, onRefresh, onAvatar }: BodyProps) {
                 { label: Localize('trade_search_tab_normal'), count: user.cards?.normal ?? 0 },
                 { label: Localize('trade_search_tab_unique'), count: user.cards?.unique ?? 0 },
               ]}
-              onTap={() => afterReturn(openProfileCollection())}
+              onTap={() => afterReturn(profileCollectionPage.open())}
             />
           </Section>
         ) : null}
@@ -214,14 +216,14 @@ function ProfileBody({ vm, contentWidth, onRefresh, onAvatar }: BodyProps) {
                 testId="profile-on-sale"
                 style={{ flex: 1 }}
                 columns={[{ label: Localize('mypage_on_sale'), count: user.history?.onsale ?? 0 }]}
-                onTap={() => afterReturn(openProfileSales(0))}
+                onTap={() => afterReturn(profileSalesPage.open({ status: 0 }))}
               />
               {visitor ? null : (
                 <CountPanel
                   testId="profile-sold"
                   style={{ flex: 1 }}
                   columns={[{ label: Localize('mypage_sold_out'), count: user.history?.sold ?? 0 }]}
-                  onTap={() => afterReturn(openProfileSales(1))}
+                  onTap={() => afterReturn(profileSalesPage.open({ status: 1 }))}
                 />
               )}
             </div>
@@ -304,7 +306,8 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
   useEffect(() => {
     live.current = true;
     void NativeCall.firstLaunch();
-    prefetchProfilePages();
+    // The pages this page opens, fetched when the browser is idle.
+    preloadWhenIdle([profileCollectionPage, profileSalesPage]);
     return () => {
       live.current = false;
     };

@@ -2,7 +2,6 @@
 // tag search, and removing the last one closes the page.
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TagModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
@@ -60,16 +59,4 @@ export function ProfileSaleSearchScreen({ status, tag }: { status: SaleStatus; t
       ))}
     </div>
   );
-}
-
-/** Pushes the sale search for a tag in an iOS-style page route. */
-export function openSaleSearch(
-  tag: TagModel,
-  status: SaleStatus,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.push(<ProfileSaleSearchScreen status={status} tag={tag} />, {
-    kind: 'cupertino',
-    name: 'profile-sale-search',
-  });
 }

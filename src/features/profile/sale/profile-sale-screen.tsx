@@ -3,13 +3,12 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
-import type { TagModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { CollectionEntries } from '../../../ui/collection/collection-entries.tsx';
 import { PageTrigger } from '../../../ui/page-trigger.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton } from '../../../ui/scroll-top-button.tsx';
-import { openTagSearchFor } from '../../trade/main/trade-pages.tsx';
+import { openTagSearchThen } from '../../trade/tag-search/tag-search-pages.tsx';
+import { profileSaleSearchPage } from '../sale-search/profile-sale-search-pages.tsx';
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileSaleViewModel, type SaleStatus } from './profile-sale-view-model.ts';
 
@@ -47,7 +46,7 @@ export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearchFor((tag: TagModel) => void openProfileSaleSearch(tag, status), { kind: 'cupertino' });
+    void openTagSearchThen(profileSaleSearchPage, (tag) => ({ tag, status }), 'cupertino');
   };
 
   return (
@@ -64,18 +63,4 @@ export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
       <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
     </div>
   );
-}
-
-/** Pushes the profile user's cards on sale (0) or sold (1). */
-export function openProfileSales(
-  status: SaleStatus,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.push(<ProfileSaleScreen status={status} />, { name: 'profile-sales' });
-}
-
-/** Pushes the sale search for a tag, sliding in (from the tag search's page). */
-export async function openProfileSaleSearch(tag: TagModel, status: SaleStatus): Promise<unknown> {
-  const { openSaleSearch } = await import('../sale-search/profile-sale-search-screen.tsx');
-  return openSaleSearch(tag, status);
 }

@@ -12,8 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
-import { useBackHandler, useNavigator } from '../../../navigation/route-context.ts';
+import { useBackHandler } from '../../../navigation/route-context.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
@@ -31,8 +30,8 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
-import { openCardDetailPage } from '../main/trade-pages.tsx';
-import { openSellPage } from '../sell/sell-pages.ts';
+import { cardDetailPage } from '../card-detail/card-detail-pages.tsx';
+import { sellPage } from '../sell/sell-pages.tsx';
 import { Localize } from '../trade-texts.ts';
 import { ArtistChooser } from './artist-chooser.tsx';
 import { TradeArtistVM, artistColumnCount, cardsOfTab } from './artist-view-model.ts';
@@ -43,6 +42,8 @@ export interface TradeArtistScreenProps {
   readonly artist: ArtistModel;
   /** Every artist, for the artist chooser. */
   readonly artists: readonly ArtistModel[];
+  /** Opens the page of another artist in this page's place. */
+  readonly openInstead?: (next: { artist: ArtistModel; artists: readonly ArtistModel[] }) => void;
 }
 
 const TAB_KEYS = ['trade_search_tab_all', 'trade_search_tab_normal', 'trade_search_tab_unique'] as const;
@@ -227,7 +228,7 @@ const ArtistBody = memo(function ArtistBody({ vm, hasHingeSensor }: BodyProps) {
   const below = useRef<HTMLDivElement>(null);
   useModeResize(isViewAll, section, below);
   const onOpen = useCallback((card: TradeCardModel, heroTag: string) => {
-    void openCardDetailPage({ card, heroTag });
+    void cardDetailPage.open({ card, heroTag });
   }, []);
   return (
     <>
@@ -302,10 +303,9 @@ function Header({ artist, onChoose, open }: { artist: ArtistModel; onChoose: () 
   );
 }
 
-export function TradeArtistScreen({ artist, artists }: TradeArtistScreenProps) {
+export function TradeArtistScreen({ artist, artists, openInstead }: TradeArtistScreenProps) {
   const vm = useViewModel(() => new TradeArtistVM(artist));
   const screen = useScreen(vm);
-  const navigator = useNavigator();
   const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
   const scroller = useRef<HTMLDivElement>(null);
   const [choosing, setChoosing] = useState(false);
@@ -314,8 +314,8 @@ export function TradeArtistScreen({ artist, artists }: TradeArtistScreenProps) {
   useBackHandler(choosing ? () => (setChoosing(false), true) : undefined);
 
   const pick = useCallback(
-    (other: ArtistModel) => void openArtistInstead(other, artists, navigator),
-    [artists, navigator],
+    (other: ArtistModel) => openInstead?.({ artist: other, artists }),
+    [artists, openInstead],
   );
 
   return (
@@ -329,7 +329,7 @@ export function TradeArtistScreen({ artist, artists }: TradeArtistScreenProps) {
           <button
             type="button"
             aria-label={Localize('lang_card_sell')}
-            onClick={() => void openSellPage()}
+            onClick={() => void sellPage.open()}
             style={{ display: 'flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
           >
             {SvgIcons.sell.icon}
@@ -355,15 +355,4 @@ export function TradeArtistScreen({ artist, artists }: TradeArtistScreenProps) {
       ) : null}
     </div>
   );
-}
-
-/** Replaces the current artist page with the page of another artist. */
-export function openArtistInstead(
-  artist: ArtistModel,
-  artists: readonly ArtistModel[],
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  return navigator.pushReplacement(<TradeArtistScreen artist={artist} artists={artists} />, {
-    name: 'artist',
-  });
 }

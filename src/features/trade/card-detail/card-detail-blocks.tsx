@@ -3,6 +3,7 @@
 // trend, and the recommended cards.
 import { useState } from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
+import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import type { TradeCardModel, UserModel } from '../../../model/index.ts';
@@ -30,6 +31,8 @@ export interface DetailConfig {
   readonly onSale: boolean;
   readonly owner?: UserModel;
   readonly viewedByVisitor: boolean;
+  /** Opens the page of a listing in this page's place. */
+  readonly openInstead?: (args: CardPageSettings) => void;
 }
 
 /** The Element Timing name of the page's card picture. */

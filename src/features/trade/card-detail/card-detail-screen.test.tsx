@@ -13,7 +13,8 @@ import {
 } from '../../../model/index.ts';
 import { FakeHost, type HostAnswer } from '../../../test/fake-host.ts';
 import { CARD_DETAIL_TEXT_KEYS } from './card-detail-view-model.ts';
-import { openCardDetail, type TradeCardDetailArgs } from './card-detail-screen.tsx';
+import { cardDetailPage } from './card-detail-pages.tsx';
+import type { TradeCardDetailArgs } from './card-detail-screen.tsx';
 import { NAV_BAR_REPEAT_MS } from '../../../ui/nav-bar-shown.ts';
 
 vi.mock('../../../ui/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
@@ -73,6 +74,9 @@ function startHost(extra: Record<string, HostAnswer> = {}) {
   });
 }
 
+// With its chunk in, the page is pushed in the opening task.
+beforeAll(() => cardDetailPage.preload());
+
 beforeEach(() => {
   market = defaultMarket();
   localizedMap.clear();
@@ -105,7 +109,7 @@ afterEach(() => {
 async function open(args: Partial<TradeCardDetailArgs> = {}): Promise<{ closed: Promise<unknown> }> {
   let closed!: Promise<unknown>;
   act(() => {
-    closed = openCardDetail({ card: TradeCardModel.create({ id: 5 }), heroTag: 'h', ...args });
+    closed = cardDetailPage.open({ card: TradeCardModel.create({ id: 5 }), heroTag: 'h', ...args });
   });
   await screen.findByTestId('action-bar');
   return { closed };
@@ -132,7 +136,7 @@ describe('card detail page', () => {
         new Promise((resolve) => (answerDetail = () => resolve(TradeCardResponse.fromJson(market.detail)))),
     );
     act(() => {
-      void openCardDetail({
+      void cardDetailPage.open({
         card: TradeCardModel.create({ id: 5, imageUrl: 'https://img/opener.png' }),
         heroTag: 'h',
       });
@@ -150,7 +154,7 @@ describe('card detail page', () => {
   it('asks the host to show its navigation bar at start and again 500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const navBar = () => fake.calls.filter((c) => c.method === 'setNavBarState').map((c) => c.args);
-    act(() => void openCardDetail({ card: TradeCardModel.create({ id: 5 }), heroTag: 'h' }));
+    act(() => void cardDetailPage.open({ card: TradeCardModel.create({ id: 5 }), heroTag: 'h' }));
     expect(navBar()).toEqual([{ state: true }]);
     act(() => vi.advanceTimersByTime(NAV_BAR_REPEAT_MS - 1));
     expect(navBar()).toHaveLength(1);

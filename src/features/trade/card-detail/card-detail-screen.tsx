@@ -2,16 +2,16 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
 import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { dropFocus, requestFailed } from '../action-feedback.ts';
 import { CardDetailFlows } from './card-detail-flows.ts';
 import { CARD_DETAIL_TEXTS } from '../trade-texts.ts';
-import { tradeActivity } from '../../../core/trade-activity.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
-import type { TradeCardModel, UserModel } from '../../../model/index.ts';
+import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
@@ -39,22 +39,18 @@ import {
   Recommended,
   type DetailConfig,
 } from './card-detail-blocks.tsx';
-import { openCardSellPage } from '../card-sell/card-sell-pages.ts';
-import { openSellPage } from '../sell/sell-pages.ts';
+import { cardSellPage } from '../card-sell/card-sell-pages.tsx';
+import { sellPage } from '../sell/sell-pages.tsx';
 import './card-detail.css';
 import { useOwnName } from '../../../ui/own-names.ts';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
-export interface TradeCardDetailArgs {
-  readonly card: TradeCardModel;
-  readonly fromListing?: boolean;
-  readonly heroTag?: string;
-  readonly fromProfile?: boolean;
-  readonly tradeHistoryId?: string;
-  readonly onSale?: boolean;
-  readonly owner?: UserModel;
-  readonly viewedByVisitor?: boolean;
+export type TradeCardDetailArgs = CardPageSettings;
+
+export interface TradeCardDetailProps extends TradeCardDetailArgs {
+  /** Opens the page of a listing in this page's place. */
+  readonly openInstead?: (args: TradeCardDetailArgs) => void;
 }
 
 /** Analytics event of a completed purchase and its parameters. */
@@ -124,15 +120,15 @@ function useFlows(
     withdraw: () => flows.withdraw(),
     share: () => flows.share(),
     openSellPage() {
-      void openSellPage();
+      void sellPage.open();
     },
     openCardSellPage() {
-      void openCardSellPage({ card: vm.card, heroTag: uniqueHeroTag('card-sell'), isSelling: false });
+      void cardSellPage.open({ card: vm.card, heroTag: uniqueHeroTag('card-sell'), isSelling: false });
     },
   };
 }
 
-export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
+export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   const [fallbackTag] = useState(() => uniqueHeroTag('card-detail'));
   const config: DetailConfig = {
     card: props.card,
@@ -143,6 +139,7 @@ export function TradeCardDetailScreen(props: TradeCardDetailArgs) {
     onSale: props.onSale ?? false,
     owner: props.owner,
     viewedByVisitor: props.viewedByVisitor ?? false,
+    openInstead: props.openInstead,
   };
   const vm = useViewModel(() => new TradeCardDetailViewModel(props.card, props.tradeHistoryId));
   const screen = useScreen(vm);
@@ -225,23 +222,19 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
     if (chosen) handleOpenCardDetail(chosen);
   };
 
-  // This page gives way to the page of one listing; its opener hears false.
+  // This page gives way to the page of one listing.
   const handleOpenCardDetail = (listing: TradeCardModel) => {
     const { heroTag, fromProfile, tradeHistoryId, onSale, owner, viewedByVisitor } = config;
-    void navigatorKey.pushReplacement(
-      <TradeCardDetailScreen
-        card={listing}
-        fromListing
-        heroTag={heroTag}
-        fromProfile={fromProfile}
-        tradeHistoryId={tradeHistoryId}
-        onSale={onSale}
-        owner={owner}
-        viewedByVisitor={viewedByVisitor}
-      />,
-      { name: 'card-detail' },
-      false,
-    );
+    config.openInstead?.({
+      card: listing,
+      fromListing: true,
+      heroTag,
+      fromProfile,
+      tradeHistoryId,
+      onSale,
+      owner,
+      viewedByVisitor,
+    });
   };
 
   return (
@@ -338,18 +331,4 @@ function actionButton(action: DetailAction, flows: Flows): ReactNode {
         </MainButton>
       );
   }
-}
-
-/**
- * Pushes the card detail page in a standard page route; resolves with its result once it has
- * closed and the purchase or withdrawal started there has been answered (the page may close by
- * the back before that), so the opener reloads what the server then holds.
- */
-export async function openCardDetail(
-  args: TradeCardDetailArgs,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  const result = await navigator.push(<TradeCardDetailScreen {...args} />, { name: 'card-detail' });
-  await tradeActivity.settled();
-  return result;
 }

@@ -8,7 +8,8 @@ import { navigatorKey } from '../../../navigation/navigator.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
 import { NAV_BAR_REPEAT_MS } from '../../../ui/nav-bar-shown.ts';
 import { CARD_SELL_TEXT_KEYS } from './card-sell-view-model.ts';
-import { SELL_EVENT, openCardSell } from './card-sell-screen.tsx';
+import { cardSellPage } from './card-sell-pages.tsx';
+import { SELL_EVENT } from './card-sell-screen.tsx';
 
 vi.mock('../../../ui/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
 const analytics = vi.hoisted(() => ({ logEvent: vi.fn(() => Promise.resolve()) }));
@@ -25,6 +26,9 @@ let fake: FakeHost;
 type Answer = ActionAnswer<DoTradeResponse>;
 const answer = (fields: DoTradeResponse, httpStatus = 200): Answer => ({ ...fields, httpStatus });
 const sell = vi.fn<(user: string | number, copy: string | number, price: number) => Promise<Answer>>();
+
+// With its chunk in, the page is pushed in the opening task.
+beforeAll(() => cardSellPage.preload());
 
 beforeEach(() => {
   detail = {
@@ -60,7 +64,7 @@ afterEach(() => {
 async function open(isSelling = false): Promise<{ closed: Promise<unknown> }> {
   let closed!: Promise<unknown>;
   act(() => {
-    closed = openCardSell({ card: TradeCardModel.create({ id: 5, count: 3 }), heroTag: 'h', isSelling });
+    closed = cardSellPage.open({ card: TradeCardModel.create({ id: 5, count: 3 }), heroTag: 'h', isSelling });
   });
   await screen.findByTestId(isSelling ? 'withdraw-panel' : 'sell-panel');
   return { closed };
@@ -92,7 +96,7 @@ describe('card sell page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(
       () =>
-        void openCardSell({
+        void cardSellPage.open({
           card: TradeCardModel.create({ id: 5, count: 3 }),
           heroTag: 'h',
           isSelling: false,
@@ -109,7 +113,7 @@ describe('card sell page', () => {
 
   it('a page closed at once does not ask again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    act(() => void openCardSell({ card: TradeCardModel.create({ id: 5 }), isSelling: false }));
+    act(() => void cardSellPage.open({ card: TradeCardModel.create({ id: 5 }), isSelling: false }));
     act(() => void navigatorKey.pop());
     await act(() => vi.advanceTimersByTimeAsync(NAV_BAR_REPEAT_MS));
     expect(navBar()).toHaveLength(1);

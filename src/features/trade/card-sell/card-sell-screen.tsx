@@ -3,14 +3,14 @@
 // its listed price with the withdraw button.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Hero } from '../../../navigation/hero.tsx';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
+import type { CardSellPageSettings } from '../../../navigation/shared-pages.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
 import { serverErrorAlert } from '../../../navigation/server-error-alert.tsx';
 import { dropFocus, requestFailed } from '../action-feedback.ts';
 import { CardSellFlows } from './card-sell-flows.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
-import { tradeActivity } from '../../../core/trade-activity.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
@@ -41,13 +41,7 @@ import { CARD_SELL_TEXTS } from '../trade-texts.ts';
 
 const { Localize } = CARD_SELL_TEXTS;
 
-export interface TradeCardSellArgs {
-  readonly card: TradeCardModel;
-  /** Tag of the shared-element flight of the card picture (a fresh one when absent). */
-  readonly heroTag?: string;
-  /** True: the user's copies on sale, which can be withdrawn; false: copies that can be listed. */
-  readonly isSelling: boolean;
-}
+export type TradeCardSellArgs = CardSellPageSettings;
 
 /** Analytics event of a listed card and its parameters. */
 export const SELL_EVENT = 'trade_card_sell';
@@ -343,18 +337,4 @@ function WithdrawPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flo
       </div>
     </div>
   );
-}
-
-/**
- * Pushes the card sell page; resolves when it has closed and the sale or withdrawal started
- * there has been answered (the page may close by the back before that), so the opener reloads
- * what the server then holds.
- */
-export async function openCardSell(
-  args: TradeCardSellArgs,
-  navigator: RootNavigator = navigatorKey,
-): Promise<unknown> {
-  const result = await navigator.push(<TradeCardSellScreen {...args} />, { name: 'card-sell' });
-  await tradeActivity.settled();
-  return result;
 }

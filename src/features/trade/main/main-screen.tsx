@@ -10,7 +10,12 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
-import { openSellPage } from '../sell/sell-pages.ts';
+import { preloadWhenIdle } from '../../../navigation/pages.tsx';
+import { artistPage } from '../artist/artist-pages.tsx';
+import { cardDetailPage } from '../card-detail/card-detail-pages.tsx';
+import { tradeSearchPage } from '../search/search-pages.tsx';
+import { sellPage } from '../sell/sell-pages.tsx';
+import { openTagSearchThen, tagSearchPage } from '../tag-search/tag-search-pages.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { ArtistIcon } from '../../../ui/artist/artist-icon.tsx';
 import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx';
@@ -30,7 +35,6 @@ import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { CAROUSEL_HEIGHT, HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
-import { openCardDetailPage, openTagSearchPage, prefetchTradePages } from './trade-pages.tsx';
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
@@ -58,7 +62,10 @@ export function TradeFragment() {
     carousel.load().catch(() => undefined);
     hotCards.load().catch(() => undefined);
     void NativeCall.firstLaunch();
-    prefetchTradePages();
+    // The pages this page opens, fetched when the browser is idle once the first screen is up.
+    preloadWhenIdle([cardDetailPage, artistPage, tagSearchPage, tradeSearchPage, sellPage], {
+      afterFirstPicture: true,
+    });
     return () => {
       live.current = false;
     };
@@ -91,9 +98,9 @@ export function TradeFragment() {
 
     const actions: TradeActions = {
       refresh,
-      openSell: () => void afterReturn(openSellPage()),
-      openTagSearch: () => void afterReturn(openTagSearchPage()),
-      openCard: (card, heroTag) => void afterReturn(openCardDetailPage({ card, heroTag })),
+      openSell: () => void afterReturn(sellPage.open()),
+      openTagSearch: () => void afterReturn(openTagSearchThen(tradeSearchPage, (tag) => ({ tag }))),
+      openCard: (card, heroTag) => void afterReturn(cardDetailPage.open({ card, heroTag })),
       afterReturn: (opened, reload) => void afterReturn(opened, reload),
     };
     return { actions, onScroll };

@@ -12,7 +12,7 @@ import {
   type TradeCollectionListResponse,
 } from '../../../model/index.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
-import { openTradeSearch } from './search-screen.tsx';
+import { tradeSearchPage } from './search-pages.tsx';
 
 const TEXTS: Record<string, string> = {
   trade_sell_summary_count: '{num} cards',
@@ -49,9 +49,12 @@ function show() {
   navigatorKey.setInitial([{ name: 'root', content: <p>root</p> }]);
   render(<NavigatorView />);
   let closed!: Promise<unknown>;
-  act(() => void (closed = openTradeSearch(rose)));
+  act(() => void (closed = tradeSearchPage.open({ tag: rose })));
   return closed;
 }
+
+// With its chunk in, the page is pushed in the opening task.
+beforeAll(() => tradeSearchPage.preload());
 
 describe('TradeSearchScreen', () => {
   beforeEach(() => {

@@ -1,7 +1,7 @@
 // The trade search: the market's cards carrying every picked tag, by collection, with the grade
 // filter, the tag chips, the listing count and sort order, and pages loaded as the user scrolls.
 import { useCallback, useMemo } from 'react';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
+import { navigatorKey } from '../../../navigation/navigator.ts';
 import { Localize } from '../trade-texts.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
@@ -18,7 +18,8 @@ import { usePhysicalWidth } from '../../../ui/physical-width.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
-import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
+import { cardDetailPage } from '../card-detail/card-detail-pages.tsx';
+import { addTagFromTagSearch } from '../tag-search/tag-search-pages.tsx';
 import { SortSheet } from './sort-sheet.tsx';
 import {
   SORT_LABEL_KEYS,
@@ -35,12 +36,6 @@ export interface TradeSearchScreenProps {
 
 const summaryCount = Lato.w700.s(13).c(C.black_3E3E3E).css;
 const summarySort = Lato.w400.s(13).c(C.grey_AAAAAA).css;
-
-/** Opens a card's page (its code loads on first use) and resolves when it closes. */
-async function openCard(card: TradeCardModel, heroTag: string): Promise<unknown> {
-  const { openCardDetail } = await import('../card-detail/card-detail-screen.tsx');
-  return openCardDetail({ card, heroTag, fromListing: false });
-}
 
 function SummaryRow({
   vm,
@@ -132,7 +127,7 @@ function Results({
 }) {
   const onOpen = useCallback(
     (card: TradeCardModel, heroTag: string) => {
-      void openCard(card, heroTag).then(() => {
+      void cardDetailPage.open({ card, heroTag, fromListing: false }).then(() => {
         if (!vm.disposed) void vm.refresh();
       });
     },
@@ -184,22 +179,12 @@ export function TradeSearchScreen({ tag }: TradeSearchScreenProps) {
 
   const columns = searchColumnCount(width, screen.hasHingeSensor, isUnfolded);
 
-  const searchMore = async () => {
-    const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });
-    if (picked && !vm.disposed) vm.addTag(picked);
-  };
-
   return (
     <div data-testid="trade-search" className="kv-list-page">
-      <SearchAppBar onSearch={() => void searchMore()} />
+      <SearchAppBar onSearch={() => void addTagFromTagSearch(vm)} />
       {screen.future(vm.initialize, () => (
         <SearchBody vm={vm} columns={columns} />
       ))}
     </div>
   );
-}
-
-/** Pushes the trade search for a tag in an iOS-style page route. */
-export function openTradeSearch(tag: TagModel, navigator: RootNavigator = navigatorKey): Promise<unknown> {
-  return navigator.push(<TradeSearchScreen tag={tag} />, { kind: 'cupertino', name: 'trade-search' });
 }

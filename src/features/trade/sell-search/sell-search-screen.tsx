@@ -3,13 +3,12 @@
 // the card sell page with the price entry.
 import { useMemo, useState } from 'react';
 import type { TagModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { SELL_SEARCH_BAR_MEASURES, TagFilterBar } from '../../../ui/collection/tag-filter-bar.tsx';
 import { useFoldable } from '../../../ui/foldable/use-foldable.ts';
 import { usePopOnEvent } from '../../../ui/pop-on-event.ts';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { SearchAppBar } from '../../../ui/search-app-bar.tsx';
-import { openTagSearch } from '../tag-search/tag-search-screen.tsx';
+import { addTagFromTagSearch } from '../tag-search/tag-search-pages.tsx';
 import { SellCollections } from '../sell/sell-collections.tsx';
 import { TradeSellSearchViewModel } from './sell-search-view-model.ts';
 import '../sell/sell-screen.css';
@@ -31,14 +30,9 @@ export function TradeSellSearchScreen({ tag }: TradeSellSearchScreenProps) {
     [screen.hasHingeSensor, isUnfolded],
   );
 
-  const searchMore = async () => {
-    const picked = await openTagSearch((t) => navigatorKey.pop(t), { kind: 'cupertino' });
-    if (picked && !vm.disposed) vm.addTag(picked);
-  };
-
   return (
     <div data-testid="sell-search" className="kv-sell-page">
-      <SearchAppBar onSearch={() => void searchMore()} />
+      <SearchAppBar onSearch={() => void addTagFromTagSearch(vm)} />
       {screen.future(vm.initialize, () => (
         <SellSearchBody
           vm={vm}
@@ -87,9 +81,4 @@ function SellSearchBody({
       </div>
     </div>
   );
-}
-
-/** Pushes the sell search for a tag in an iOS-style page route. */
-export function openSellSearch(tag: TagModel, navigator: RootNavigator = navigatorKey): Promise<unknown> {
-  return navigator.push(<TradeSellSearchScreen tag={tag} />, { kind: 'cupertino', name: 'sell-search' });
 }

@@ -6,11 +6,14 @@ import { NavigatorView } from '../../../navigation/navigator-view.tsx';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
 import { SELL_TEXTS } from '../trade-texts.ts';
-import { openTradeSell } from './sell-screen.tsx';
+import { sellPage } from './sell-pages.tsx';
 
 vi.mock('../../../ui/lottie-player.tsx', () => ({ LottiePlayer: () => <span data-testid="lottie" /> }));
 
 const getSellMain = vi.fn<TradeClient['getSellMain']>();
+
+// With its chunk in, the page is pushed in the opening task.
+beforeAll(() => sellPage.preload());
 
 beforeEach(() => {
   localizedMap.clear();
@@ -51,7 +54,7 @@ const artists = () =>
 
 describe('sell page', () => {
   it('shows "ALL" dark while all are selected, then only the tapped artist, and sums the copies', async () => {
-    act(() => void openTradeSell());
+    act(() => void sellPage.open());
     await waitFor(() => expect(page().getByTestId('sell-summary-count')).toHaveTextContent('2 cards'));
     const dark = '#3E3E3E';
     const grey = '#7E7E7E';
@@ -71,7 +74,7 @@ describe('sell page', () => {
   });
 
   it('the selling tag turns the on-sale filter on and off, and the view mode switches the cells', async () => {
-    act(() => void openTradeSell());
+    act(() => void sellPage.open());
     const tag = await waitFor(() => page().getByTestId('selling-tag'));
     fireEvent.click(tag);
     expect(tag).toHaveAttribute('aria-pressed', 'true');

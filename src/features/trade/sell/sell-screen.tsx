@@ -4,7 +4,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ObservableValue } from '../../../core/observable.ts';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel } from '../../../model/index.ts';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { C } from '../../../ui/colors.ts';
@@ -16,7 +15,8 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
 import { VirtualRow } from '../../../ui/virtual-row.tsx';
-import { openSellSearchFromTagSearch } from '../sell-search/sell-search-pages.ts';
+import { sellSearchPage } from '../sell-search/sell-search-pages.tsx';
+import { openTagSearchThen } from '../tag-search/tag-search-pages.tsx';
 import { SELL_TEXTS } from '../trade-texts.ts';
 import { SellCollections } from './sell-collections.tsx';
 import { TradeSellViewModel } from './sell-view-model.ts';
@@ -169,7 +169,7 @@ export function TradeSellScreen() {
             className="kv-sell-plain"
             aria-label={Localize('trade_main_keyword_placeholder')}
             data-testid="sell-search-icon"
-            onClick={() => void openSellSearchFromTagSearch()}
+            onClick={() => void openTagSearchThen(sellSearchPage, (tag) => ({ tag }))}
             style={{ display: 'flex' }}
           >
             {SvgIcons.search.icon}
@@ -191,9 +191,4 @@ export function TradeSellScreen() {
       <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
     </div>
   );
-}
-
-/** Pushes the sell page; resolves when it closes. */
-export function openTradeSell(navigator: RootNavigator = navigatorKey): Promise<unknown> {
-  return navigator.push(<TradeSellScreen />, { name: 'trade-sell' });
 }

@@ -9,7 +9,8 @@ import { ViewModel } from '../../../core/view-model.ts';
 import { LocalTagDao, type LocalTag } from '../../../local/index.ts';
 import { TagModel, type TagSearchResponse } from '../../../model/index.ts';
 import { FakeHost } from '../../../test/fake-host.ts';
-import { TradeTagSearchScreen, formatPickDate, openTagSearch } from './tag-search-screen.tsx';
+import { tagSearchPage } from './tag-search-pages.tsx';
+import { TradeTagSearchScreen, formatPickDate } from './tag-search-screen.tsx';
 
 class MemoryTagDao extends LocalTagDao {
   readonly inserted: LocalTag[] = [];
@@ -37,6 +38,9 @@ function serve(searchTag: (text: string) => Promise<TagSearchResponse>) {
 
 const field = () => screen.getByRole('textbox', { name: 'Search by tag' });
 const overlay = () => screen.queryByTestId('loading-overlay');
+
+// With its chunk in, the page is pushed in the opening task.
+beforeAll(() => tagSearchPage.preload());
 
 describe('TradeTagSearchScreen', () => {
   let host: FakeHost;
@@ -133,7 +137,9 @@ describe('TradeTagSearchScreen', () => {
     navigatorKey.setInitial([{ name: 'root', content: <p>root</p> }]);
     render(<NavigatorView />);
     let result!: Promise<TagModel | undefined>;
-    act(() => void (result = openTagSearch((tag) => navigatorKey.pop(tag), { kind: 'cupertino' })));
+    act(
+      () => void (result = tagSearchPage.open({ onPick: (tag) => navigatorKey.pop(tag), kind: 'cupertino' })),
+    );
     expect(navigatorKey.current?.kind).toBe('cupertino');
     fireEvent.input(field(), { target: { value: 'mo' } });
     fireEvent.click(await screen.findByRole('button', { name: 'moon' }));
@@ -145,7 +151,7 @@ describe('TradeTagSearchScreen', () => {
     navigatorKey.setInitial([{ name: 'root', content: <p>root</p> }]);
     render(<NavigatorView />);
     act(() => {
-      void openTagSearch(() => undefined);
+      void tagSearchPage.open({ onPick: () => undefined });
       navigatorKey.pop();
     });
     await act(async () => undefined);

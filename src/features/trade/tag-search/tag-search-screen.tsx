@@ -2,7 +2,6 @@
 // and the matching tags once a search has been answered. A picked tag goes to the opener.
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey, type RootNavigator } from '../../../navigation/navigator.ts';
 import { useRoute } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
@@ -249,16 +248,4 @@ export function TradeTagSearchScreen({ onPick }: TradeTagSearchProps) {
       </main>
     </div>
   );
-}
-
-/** Pushes the tag search; resolves with what it closes with (a picked tag, or nothing). */
-export function openTagSearch(
-  onPick: TagPickAction,
-  options: { kind?: 'page' | 'cupertino' } = {},
-  navigator: RootNavigator = navigatorKey,
-): Promise<TagModel | undefined> {
-  return navigator.push<TagModel>(<TradeTagSearchScreen onPick={onPick} />, {
-    kind: options.kind ?? 'page',
-    name: 'tag-search',
-  });
 }
