@@ -36,6 +36,7 @@ import { checkSevenDayChallengeComplete, hasRedDot, sevenDayProgress } from '../
 import { CoinPurchaseNew } from '../shop/coin-shop.tsx';
 import { useOwnName } from '../../../ui/own-names.ts';
 import { failureLog } from '../../../bridge/debug-log.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const log = failureLog('coin hub');
 
@@ -205,6 +206,7 @@ function TabHeader({
         aria-selected={selected}
         data-testid={quest ? 'tab-quest' : 'tab-shop'}
         onClick={() => select(quest)}
+        className={PLAIN_BUTTON}
         style={{
           position: 'relative',
           flex: 1,
@@ -212,10 +214,6 @@ function TabHeader({
           alignItems: 'center',
           justifyContent: 'center',
           gap: 4,
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
           ...Lato.w700.s(14).c(C.text).css,
         }}
       >
