@@ -40,7 +40,7 @@ interface HostOnPage {
   log: { add(kind: 'host', title: string, detail?: string): void; clear(): void };
 }
 
-/** Sets the log to `entries` filler lines and waits until the page shows that count. */
+/** Sets the log to `entries` filler lines and waits until the page shows at least that count. */
 async function fillLog(page: Page, entries: number): Promise<void> {
   await page.evaluate((n) => {
     const host = (window as unknown as { korvelDevHost?: HostOnPage }).korvelDevHost;
@@ -49,10 +49,15 @@ async function fillLog(page: Page, entries: number): Promise<void> {
     for (let i = 0; i < n; i += 1)
       host.log.add('host', `filler ${i}`, JSON.stringify({ i, text: 'x'.repeat(120) }));
   }, entries);
-  await page
-    .getByTestId('log-count')
-    .filter({ hasText: new RegExp(`^${entries.toLocaleString('en-US')} entr`) })
-    .waitFor();
+  // The module keeps calling the host after its first screen (late work at idle), and each call
+  // adds an entry: wait until the log holds at least the filler, not for an exact count.
+  const counted = page.getByTestId('log-count');
+  await counted.waitFor();
+  for (;;) {
+    const shown = Number(((await counted.textContent()) ?? '').split(' ')[0]?.replace(/,/g, ''));
+    if (shown >= entries) return;
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Milliseconds from pressing "Open" to the module's first screen. */
