@@ -63,14 +63,17 @@ test.describe('module shell in an Android-style host', () => {
   test('no log line carries the authorization value', async ({ page, baseURL }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await AndroidHost.install(page, baseURL ?? '', {
+    const host = await AndroidHost.install(page, baseURL ?? '', {
       user: { userId: 1, name: 'u', token: 'very-secret-token' },
       handlers: {
         apiConfig: () => ({ result: { authorization: 'Bearer very-secret-token', read_timeout: 'x' } }),
       },
     });
     await page.goto(moduleUrl('/trade'));
-    await page.waitForTimeout(500);
+    // Far enough to have logged whatever it logs of them: the module asked for the configuration
+    // and shows its first screen with the host's answers in it.
+    await expect.poll(() => host.callsTo('apiConfig').length).toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: 'Coin balance 12,345' })).toBeVisible();
     expect(lines.join('\n')).not.toContain('very-secret-token');
   });
 });

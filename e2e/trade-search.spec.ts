@@ -272,6 +272,16 @@ test.describe('tag search and trade search', () => {
     await expect(cells(page).first()).toBeVisible();
     // Every search answered, so no answer is cut off by the reload.
     await expect.poll(() => answers.length).toBe(searches.length);
+    // Both picks are in the local store (it opens at an idle moment after the first screen) before
+    // the reload: the tag search lists them from there.
+    await tradeSearch(page).getByRole('button', { name: 'Remove all tags' }).click();
+    await expect(tradeSearch(page)).toHaveCount(0);
+    await tagSearch(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(tagSearch(page)).toHaveCount(0);
+    await page.getByTestId('trade-search-bar').click();
+    const stored = tagSearch(page).getByTestId('recent-searches').getByRole('listitem');
+    await expect(stored).toHaveCount(2);
+    await expect(stored.first()).toHaveText(/^candid/);
 
     await page.reload();
     await page.getByTestId('trade-search-bar').click();

@@ -1,19 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DevHost } from './host.ts';
 import { choiceOf, DEVICES, moduleUrl, PHONE, routeName, type Device, type RouteChoice } from './routes.ts';
-import type { DemoUser } from './state.ts';
-import { fetchDemoUsers } from './users.ts';
+import { fetchDemoUsers, type UsersStatus } from './users.ts';
 import { FramePane, type OpenedFrame } from './views/FramePane.tsx';
 import { LogView } from './views/LogView.tsx';
 import { ShareDialog } from './views/ShareDialog.tsx';
 import { SidePanel } from './views/SidePanel.tsx';
 import { Toasts } from './views/Toasts.tsx';
 import { Toolbar } from './views/Toolbar.tsx';
-
-export type UsersStatus =
-  | { readonly state: 'loading' }
-  | { readonly state: 'ready'; readonly users: readonly DemoUser[] }
-  | { readonly state: 'failed'; readonly message: string };
 
 /** The host page's own address keeps the route and device, so a browser reload reopens the same. */
 function readPageQuery(): { choice: RouteChoice; device: Device } {

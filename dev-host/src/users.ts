@@ -3,6 +3,12 @@ import type { DemoUser } from './state.ts';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** The list of demo users as the host page shows it: loading, in, or failed with a message. */
+export type UsersStatus =
+  | { readonly state: 'loading' }
+  | { readonly state: 'ready'; readonly users: readonly DemoUser[] }
+  | { readonly state: 'failed'; readonly message: string };
+
 function readUser(value: unknown): DemoUser | null {
   if (typeof value !== 'object' || value === null) return null;
   const { userId, name, picture, token } = value as Record<string, unknown>;

@@ -113,6 +113,10 @@ class Flight {
   private fading = false;
   /** The shuttle's own box, in the layer's coordinates: transforms move it from there. */
   private readonly base: Rect;
+  /** The layer's place in the viewport. */
+  private readonly origin: { readonly x: number; readonly y: number };
+  /** A landing place to measure in the next frame. */
+  private aim: HTMLElement | undefined;
   private finish: () => void = () => undefined;
 
   constructor(
@@ -125,6 +129,7 @@ class Flight {
     guess: Rect | undefined,
   ) {
     const origin = rectOf(layer);
+    this.origin = { x: origin.x, y: origin.y };
     this.base = { ...start, x: start.x - origin.x, y: start.y - origin.y };
     this.shuttle = shuttleOf(from, this.base, tag);
     layer.appendChild(this.shuttle);
@@ -134,10 +139,14 @@ class Flight {
     this.target = this.base;
     trackTransition(new Promise<void>((resolve) => (this.finish = resolve)));
     if (guess) this.head(guess, 'guess');
+    // Whatever happens to the pages, no shuttle outstays its flight for long.
+    setTimeout(() => this.land(), motion.duration + LONGEST_WAIT * 2);
   }
 
   /** The shuttle's rectangle now, in viewport coordinates. */
   current(): Rect {
+    if (!this.animation)
+      return { ...this.base, x: this.base.x + this.origin.x, y: this.base.y + this.origin.y };
     return rectOf(this.shuttle);
   }
 
@@ -148,7 +157,7 @@ class Flight {
   /** Heads for `to` (viewport coordinates) from wherever the shuttle is now. */
   head(to: Rect, heading: 'guess' | 'picture'): void {
     if (this.ended || this.fading) return;
-    const origin = rectOf(this.layer);
+    const origin = this.origin;
     const target = { ...to, x: to.x - origin.x, y: to.y - origin.y };
     const alreadyThere = this.heading === heading && sameRect(target, this.target) && this.animation;
     this.heading = heading;
@@ -179,16 +188,37 @@ class Flight {
     );
   }
 
-  /** The picture to land on (it stays hidden until the shuttle is there). */
-  aimAt(el: HTMLElement): void {
+  /**
+   * The picture to land on (it stays hidden until the shuttle is there). A page just built is
+   * measured in the next frame, when it is laid out anyway; `now` measures at once.
+   */
+  aimAt(el: HTMLElement, now = false): void {
     if (this.ended || this.fading) return;
     if (this.to !== el) {
       if (this.to !== this.from) show(this.to);
       this.to = el;
       hide(el);
     }
+    const first = this.aim === undefined;
+    this.aim = el;
+    if (now) this.measureAim();
+    else if (first) requestAnimationFrame(() => this.measureAim());
+  }
+
+  private measureAim(): void {
+    const el = this.aim;
+    this.aim = undefined;
+    if (!el || this.ended || this.fading) return;
+    if (this.to !== el || !el.isConnected) {
+      // The landing place went away before it was measured (and no other took its place).
+      if (this.to === undefined) this.fadeOut();
+      return;
+    }
     const rect = restingRect(el);
-    if (isEmpty(rect)) return;
+    if (isEmpty(rect)) {
+      this.fadeOut();
+      return;
+    }
     this.owner.remember(this.toName, rect);
     this.head(rect, 'picture');
   }
@@ -369,7 +399,7 @@ export class HeroFlights {
     for (const f of this.flights.values()) {
       if (f.toPage === to && f.waiting) {
         const there = this.picture(to, f.tag);
-        if (there) f.aimAt(there);
+        if (there) f.aimAt(there, true);
       }
     }
   }
@@ -399,7 +429,7 @@ export class HeroFlights {
     flight.toPage = to;
     flight.toName = toName;
     this.flights.set(tag, flight);
-    flight.aimAt(there);
+    flight.aimAt(there, true);
     return true;
   }
 

@@ -33,3 +33,11 @@ export function Hero({ tag, children, style, className }: HeroProps) {
 export function launchHero(tag: string, tapped?: Element): void {
   heroFlights.launch(tag, tapped);
 }
+
+let heroCount = 0;
+
+/** A hero tag no other element carries. */
+export function uniqueHeroTag(prefix = 'card'): string {
+  heroCount += 1;
+  return `${prefix}-${heroCount}-${Math.random().toString(36).slice(2, 8)}`;
+}

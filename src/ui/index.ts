@@ -23,7 +23,6 @@ export {
 export { ArtistCard, type ArtistCardProps } from './artist/artist-card.tsx';
 export { GoToButton } from './artist/go-to-button.tsx';
 export { RecommendedList, type RecommendedListProps } from './artist/recommended-list.tsx';
-export { uniqueHeroTag } from './artist/tile-routes.ts';
 export { TCard, type TCardProps } from './deck/t-card.tsx';
 export { TCardController, type TCardHandle } from './deck/t-card-controller.ts';
 export {

@@ -2,8 +2,7 @@
 // cell is tapped, so the thousands of cells of a long list carry no flight state.
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Hero, launchHero } from '../navigation/hero.tsx';
-import { uniqueHeroTag } from './artist/tile-routes.ts';
+import { Hero, launchHero, uniqueHeroTag } from '../navigation/hero.tsx';
 
 export interface TapHero {
   /** The cell's own hero tag, made when the cell is first built. */

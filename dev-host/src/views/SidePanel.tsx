@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { UsersStatus } from '../App.tsx';
+import type { UsersStatus } from '../users.ts';
 import type { DevHost } from '../host.ts';
 import { MethodsTab } from './MethodsTab.tsx';
 import { PlatformTab } from './PlatformTab.tsx';

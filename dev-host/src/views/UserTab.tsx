@@ -1,4 +1,4 @@
-import type { UsersStatus } from '../App.tsx';
+import type { UsersStatus } from '../users.ts';
 import type { DevHost } from '../host.ts';
 import { forLog } from '../log.ts';
 import { apiConfigOf, readUserId, type HostState } from '../state.ts';

@@ -6,7 +6,7 @@ import { Lato } from '../text-styles.ts';
 import { launchHero } from '../../navigation/hero.tsx';
 import { ArtistCard } from './artist-card.tsx';
 import { openSharedPage } from '../../navigation/shared-pages.ts';
-import { uniqueHeroTag } from './tile-routes.ts';
+import { uniqueHeroTag } from '../../navigation/hero.tsx';
 
 export interface RecommendedListProps {
   /** The cards, in display order. */

@@ -7,7 +7,7 @@ import {
   type DeckConfig,
   type SwipInfo,
 } from './deck-machine.ts';
-import { FakeClock } from './fake-clock.ts';
+import { FakeClock } from '../../test/fake-clock.ts';
 import { UnderdampedSpring } from './spring.ts';
 
 const SCREEN = { width: 375, height: 812 };

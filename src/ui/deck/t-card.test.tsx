@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TCard } from './t-card.tsx';
 import { TCardController } from './t-card-controller.ts';
-import { FakeClock } from './fake-clock.ts';
+import { FakeClock } from '../../test/fake-clock.ts';
 import { VelocityTracker } from './velocity-tracker.ts';
 import type { SwipInfo } from './deck-machine.ts';
 import { refreshScreenSize } from '../screen-adapter.ts';

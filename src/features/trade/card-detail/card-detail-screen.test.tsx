@@ -4,6 +4,7 @@ import { navigatorKey } from '../../../navigation/navigator.ts';
 import { TradeClient } from '../../../api/trade-client.ts';
 import type { ActionAnswer } from '../../../api/action.ts';
 import { localizedMap } from '../../../bridge/localize.ts';
+import { tradeActivity } from '../../../core/trade-activity.ts';
 import {
   DoTradeResponse,
   TradeCardListResponse,
@@ -162,6 +163,14 @@ describe('card detail page', () => {
     expect(navBar()).toEqual([{ state: true }, { state: true }]);
     vi.useRealTimers();
     await screen.findByTestId('action-bar');
+  });
+
+  it('after a sale of its card on a page opened from it, shows the server’s new state', async () => {
+    await open();
+    expect(page().getByTestId('on-sale-count')).toHaveTextContent('3 on sale');
+    market.detail = { ...market.detail, on_sale_count: 4 };
+    await act(() => tradeActivity.track({ kind: 'sale', cardId: 5, origin: {} }, Promise.resolve(undefined)));
+    await waitFor(() => expect(page().getByTestId('on-sale-count')).toHaveTextContent('4 on sale'));
   });
 
   it('shows the header, the info rows and the trend of a single trade', async () => {

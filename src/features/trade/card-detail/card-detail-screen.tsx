@@ -14,7 +14,7 @@ import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
-import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
+import { uniqueHeroTag } from '../../../navigation/hero.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { PurchaseAreaController } from '../../../ui/coin/purchase-area-controller.ts';
 import { C } from '../../../ui/colors.ts';

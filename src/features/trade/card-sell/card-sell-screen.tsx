@@ -2,7 +2,7 @@
 // history, and at the bottom either the price entry with the sell button or, for a copy on sale,
 // its listed price with the withdraw button.
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Hero } from '../../../navigation/hero.tsx';
+import { Hero, uniqueHeroTag } from '../../../navigation/hero.tsx';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { CardSellPageSettings } from '../../../navigation/shared-pages.ts';
 import { usePopThisRoute } from '../../../navigation/route-context.ts';
@@ -15,7 +15,6 @@ import { useObservable } from '../../../core/use-observable.ts';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { logEvent } from '../../../platform/analytics.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
-import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { BottomConfirmPanel } from '../../../ui/bottom-confirm-panel.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { C } from '../../../ui/colors.ts';

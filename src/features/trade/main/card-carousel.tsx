@@ -2,9 +2,8 @@
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
 import { FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
-import { Hero, launchHero } from '../../../navigation/hero.tsx';
+import { Hero, launchHero, uniqueHeroTag } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
-import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { units } from '../../../ui/screen-adapter.ts';

@@ -20,7 +20,7 @@ import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx
 import { ArtistIcon } from '../../../ui/artist/artist-icon.tsx';
 import { ArtistShortcutCard } from '../../../ui/artist/artist-shortcut-card.tsx';
 import { RecommendedList } from '../../../ui/artist/recommended-list.tsx';
-import { uniqueHeroTag } from '../../../ui/artist/tile-routes.ts';
+import { uniqueHeroTag } from '../../../navigation/hero.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { FULL_PAGE } from '../../../ui/page-style.ts';
 import { C } from '../../../ui/colors.ts';

@@ -1,4 +1,4 @@
-import type { DeckClock } from './deck-machine.ts';
+import type { DeckClock } from '../ui/deck/deck-machine.ts';
 
 /** A clock whose time moves only when told, running the frame callbacks at each step. */
 export class FakeClock implements DeckClock {
