@@ -6,6 +6,7 @@ import { Edge } from './edge.ts';
 import { backChevron } from './icons.tsx';
 import { units } from './screen-adapter.ts';
 import { useOwnName } from './own-names.ts';
+import { PLAIN_BUTTON } from './plain.ts';
 
 export interface MyAppBarProps {
   /** Height in height units (screens use 50 or 70). */
@@ -42,15 +43,12 @@ export function MyAppBar({
           type="button"
           aria-label={name('back')}
           onClick={back}
+          className={PLAIN_BUTTON}
           style={{
             display: 'flex',
             alignItems: 'center',
             height: 40,
             width: 40,
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
           }}
         >
           {backChevron.sized({ color: C.black_3E3E3E, fixedWidth: 12, fixedHeight: 20 })}

@@ -4,6 +4,7 @@ import { Localize } from './texts.ts';
 import { MyAppBar } from './app-bar.tsx';
 import { SvgIcons } from './icons.tsx';
 import { units } from './screen-adapter.ts';
+import { PLAIN_BUTTON } from './plain.ts';
 
 /** The search icon of an app bar. */
 export function SearchAction({ onTap, testId = 'search-action' }: { onTap: () => void; testId?: string }) {
@@ -13,7 +14,8 @@ export function SearchAction({ onTap, testId = 'search-action' }: { onTap: () =>
       aria-label={Localize('trade_main_keyword_placeholder')}
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      className={PLAIN_BUTTON}
+      style={{ display: 'flex' }}
     >
       {SvgIcons.search.icon}
     </button>

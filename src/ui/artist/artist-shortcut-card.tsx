@@ -6,6 +6,7 @@ import { Lato } from '../text-styles.ts';
 import { ArtistIcon } from './artist-icon.tsx';
 import { GoToButton } from './go-to-button.tsx';
 import { openSharedPage } from '../../navigation/shared-pages.ts';
+import { ONE_LINE } from '../plain.ts';
 
 /** The hero tag of the artist's portrait, shared with the artist page's header. */
 export const ARTIST_PORTRAIT_HERO_TAG = 'info_img';
@@ -54,14 +55,7 @@ export function ArtistShortcutCard({ artist, artists, onReturn }: ArtistShortcut
       </Hero>
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span
-          style={{
-            ...Lato.w700.s(14).css,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className={ONE_LINE} style={Lato.w700.s(14).css}>
           {artist.artistName ?? ''}
         </span>
         <span style={{ height: 10 }} />

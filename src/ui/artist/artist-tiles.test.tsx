@@ -11,6 +11,7 @@ import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
 import { ArtistIcon } from './artist-icon.tsx';
 import { ArtistShortcutCard } from './artist-shortcut-card.tsx';
 import { RecommendedList } from './recommended-list.tsx';
+import { ONE_LINE } from '../plain.ts';
 
 /** The pages the tiles opened, each described by its settings, until it is closed. */
 let opened: Array<{ page: string; close: () => void }> = [];
@@ -82,7 +83,7 @@ describe('RecommendedList', () => {
     expect(screen.getByText('0 copies')).toBeInTheDocument();
     expect(screen.getByTestId('lowest-ask')).toHaveTextContent(/^0$/);
     expect(screen.getByTestId('lowest-ask').style.maxWidth).toBe('40px');
-    expect(screen.getByTestId('lowest-ask').style.textOverflow).toBe('ellipsis');
+    expect(screen.getByTestId('lowest-ask')).toHaveClass(ONE_LINE);
   });
 
   it('gives two items of the same card their own hero tags and hands each tag and fromProfile to the detail page', async () => {

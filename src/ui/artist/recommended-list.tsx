@@ -7,6 +7,7 @@ import { launchHero } from '../../navigation/hero.tsx';
 import { ArtistCard } from './artist-card.tsx';
 import { openSharedPage } from '../../navigation/shared-pages.ts';
 import { uniqueHeroTag } from '../../navigation/hero.tsx';
+import { ONE_LINE, PLAIN_BUTTON } from '../plain.ts';
 
 export interface RecommendedListProps {
   /** The cards, in display order. */
@@ -16,8 +17,6 @@ export interface RecommendedListProps {
   /** Handed on to the card detail pages the list opens. */
   fromProfile: boolean;
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function RecommendedItem({
   card,
@@ -39,6 +38,7 @@ function RecommendedItem({
         launchHero(heroTag);
         void open();
       }}
+      className={PLAIN_BUTTON}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -46,19 +46,17 @@ function RecommendedItem({
         width: 92,
         height: 215,
         flex: 'none',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
         textAlign: 'left',
         color: C.text,
       }}
     >
       <ArtistCard card={card} width={92} height={136} heroTag={heroTag} />
       <span style={{ height: 8, flex: 'none' }} />
-      <span style={{ ...Lato.w700.s(11).css, ...oneLine, maxWidth: 92 }}>{card.groupName ?? ''}</span>
+      <span className={ONE_LINE} style={{ ...Lato.w700.s(11).css, maxWidth: 92 }}>
+        {card.groupName ?? ''}
+      </span>
       <span style={{ height: 8, flex: 'none' }} />
-      <span style={{ ...Lato.w400.s(10).css, ...oneLine, maxWidth: 92 }}>
+      <span className={ONE_LINE} style={{ ...Lato.w400.s(10).css, maxWidth: 92 }}>
         {Localize('trade_copies', { num: String(card.count ?? 0) })}
       </span>
       <span style={{ height: 8, flex: 'none' }} />
@@ -76,11 +74,15 @@ function RecommendedItem({
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)',
         }}
       >
-        <span data-testid="lowest-ask" style={{ ...Lato.w700.s(17.5).css, ...oneLine, maxWidth: 40 }}>
+        <span
+          data-testid="lowest-ask"
+          className={ONE_LINE}
+          style={{ ...Lato.w700.s(17.5).css, maxWidth: 40 }}
+        >
           {String(Math.trunc(card.lowestAsk ?? 0))}
         </span>
         <span style={{ width: 2, flex: 'none' }} />
-        <span style={{ ...Lato.w400.s(9).css, ...oneLine, maxWidth: 30 }}>
+        <span className={ONE_LINE} style={{ ...Lato.w400.s(9).css, maxWidth: 30 }}>
           {Localize('trade_main_hot_lowest_ask')}
         </span>
       </span>

@@ -7,6 +7,7 @@ import { CoinBalance, type CoinHost } from './coin-balance.ts';
 import type { PurchaseAreaController } from './purchase-area-controller.ts';
 import { useOwnName } from '../own-names.ts';
 import { visuallyHidden } from '../visually-hidden.ts';
+import { PLAIN_BUTTON } from '../plain.ts';
 
 export interface CoinPurchaseProps {
   /** Receives the chip's reload while the chip is shown. */
@@ -75,7 +76,8 @@ export function CoinPurchase({ controller, chargeEnabled = true, host }: CoinPur
       type="button"
       data-testid="coin-purchase"
       onClick={() => balance.charge()}
-      style={{ ...row, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' }}
+      className={PLAIN_BUTTON}
+      style={{ ...row, font: 'inherit' }}
     >
       {content}
     </button>

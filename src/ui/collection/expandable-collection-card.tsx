@@ -8,6 +8,7 @@ import { C } from '../colors.ts';
 import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
+import { ONE_LINE } from '../plain.ts';
 
 /** Whether a collection is expanded; the header toggles it. */
 export type ExpansionController = ObservableValue<boolean>;
@@ -85,7 +86,7 @@ function ExpandableCollectionCardView({
         }}
       >
         {icon.sized({ width: 14, height: 14 })}
-        <span style={{ ...titleStyle, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span className={ONE_LINE} style={titleStyle}>
           {collection.collectionName ?? ''}
         </span>
       </button>

@@ -6,6 +6,7 @@ import { SvgIcons } from '../icons.tsx';
 import { units } from '../screen-adapter.ts';
 import { Lato } from '../text-styles.ts';
 import { useOwnName } from '../own-names.ts';
+import { PLAIN_BUTTON } from '../plain.ts';
 
 const summaryStyle = Lato.w700.s(13).c(C.black_3E3E3E).css;
 
@@ -47,7 +48,8 @@ export function SummaryLine({
           aria-pressed={viewModeLarge === true}
           data-testid={viewModeTestId}
           onClick={onFlip}
-          style={{ display: 'flex', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          className={PLAIN_BUTTON}
+          style={{ display: 'flex' }}
         >
           {viewModeLarge ? SvgIcons.view_mode.icon : SvgIcons.view_mode_small.icon}
         </button>
