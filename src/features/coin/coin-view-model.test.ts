@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubscriptionResponse } from '../../model/index.ts';
 import { FakeHost } from '../../test/fake-host.ts';
-import { COIN_TEXT_KEYS, CoinViewModel, PRODUCT_IDS } from './coin-view-model.ts';
+import { CoinViewModel, PRODUCT_IDS } from './coin-view-model.ts';
 import { startLoopbackServer, type LoopbackServer } from '../../test/loopback-server.ts';
 
 let server: LoopbackServer;
@@ -51,6 +51,53 @@ const store = (available: boolean, notFound: string[] = []) => ({
     }),
 });
 
+/** The coin hub's texts, in the order the host is asked for them (four of them twice). */
+const COIN_HUB_KEYS = [
+  'coin_header_quest',
+  'coin_header_purchase',
+  'coin_seven_day_challenge',
+  'claim',
+  'claimed',
+  'shortcut',
+  'coin_seven_day_challenge_earn',
+  'coin_seven_day_challenge_desc',
+  'coin_day_challenge_finished',
+  'coin_sevent_day_challenge_complete_title',
+  'coin_sevent_day_challenge_complete_msg',
+  'coin_login_30_day',
+  'coin_login_everyday',
+  'coin_30_day_subscription',
+  'coin_additional_purchase',
+  'coin_day_left',
+  'coin_day_sub',
+  'coin_calendar',
+  'coin_day_number_left_text',
+  'coin_day_number_right_text',
+  'coin_received_so_far_text',
+  'coin_dont_see_today',
+  'coin_get_coins',
+  'coin_day_challenge_finished',
+  'coin_claim_today_warning_msg',
+  'coin_subscription_title',
+  'coin_purchase_title',
+  'coin_monthly',
+  'coin_stackable',
+  'coin_calendar_subscription_check',
+  'coin_get_90_discount',
+  'coin_already_claimed',
+  'coin_popup_pack2500',
+  'coin_popup_pack6200',
+  'coin_popup_pack20900',
+  'coin_popup_pack57500',
+  'coin_popup_subscription',
+  'coin_day_number_left_text',
+  'coin_day_number_right_text',
+  'coin_received_so_far_text',
+  'lang_post_confirm',
+  'coin_info_subscription',
+  'msg_purchase_error',
+] as const;
+
 describe('CoinViewModel', () => {
   it('preloads the 43 coin texts in order, then the alert texts, and fetches the challenges once', async () => {
     const vm = new CoinViewModel(store(true));
@@ -58,9 +105,7 @@ describe('CoinViewModel', () => {
     const asked = host.calls
       .filter((c) => c.method === 'localized_string')
       .map((c) => (c.args as { key: string }).key);
-    expect(asked).toEqual(COIN_TEXT_KEYS);
-    expect(asked).toHaveLength(45);
-    expect(asked.slice(43)).toEqual(['server_error', 'trade_apply']);
+    expect(asked).toEqual([...COIN_HUB_KEYS, 'server_error', 'trade_apply']);
     expect(seen).toEqual(['GET /api/challenge']);
     expect(vm.challenges.value.map((c) => c.progress)).toEqual([3]);
     expect(vm.loading.value).toBe(false);
