@@ -35,6 +35,7 @@ import { openQuestShortcut } from '../quests/quest-shortcuts.ts';
 import { checkSevenDayChallengeComplete, hasRedDot, sevenDayProgress } from '../quests/quest-rules.ts';
 import { CoinPurchaseNew } from '../shop/coin-shop.tsx';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 function log(what: string, err: unknown): void {
   console.log(`[coin hub] ${what}: ${err instanceof Error ? err.message : String(err)}`);
@@ -206,6 +207,7 @@ function TabHeader({
         aria-selected={selected}
         data-testid={quest ? 'tab-quest' : 'tab-shop'}
         onClick={() => select(quest)}
+        className={PLAIN_BUTTON}
         style={{
           position: 'relative',
           flex: 1,
@@ -213,10 +215,6 @@ function TabHeader({
           alignItems: 'center',
           justifyContent: 'center',
           gap: 4,
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
           ...Lato.w700.s(14).c(C.text).css,
         }}
       >

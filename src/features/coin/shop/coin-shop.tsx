@@ -19,6 +19,7 @@ import {
   subscriptionDayLeft,
 } from './shop-rules.ts';
 import type { CoinTextKey } from '../coin-texts.ts';
+import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
@@ -198,7 +199,8 @@ function SubscriptionHeader({ monthly }: { monthly: boolean }) {
         aria-label={Localize('coin_info_subscription')}
         aria-expanded={tip}
         onClick={() => setTip((t) => !t)}
-        style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}
+        className={PLAIN_BUTTON}
+        style={{ display: 'flex' }}
       >
         {SvgIcons.info.icon}
       </button>
@@ -313,13 +315,11 @@ function BuyPanel({
       >
         <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
         <span
+          className={ONE_LINE}
           style={{
             position: 'relative',
             marginLeft: 14,
             minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
             ...Lato.w700.s(12).c(C.text).css,
           }}
         >
@@ -461,6 +461,7 @@ function BoughtPanel({
         })}
         <span
           data-testid="days-left"
+          className={ONE_LINE}
           style={{
             position: 'relative',
             flex: '0 1 109px',
@@ -474,9 +475,6 @@ function BoughtPanel({
             borderRadius: 10,
             background: 'rgba(255, 255, 255, 0.3)',
             textAlign: 'right',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             ...Lato.w700_i.s(11).c(C.white).css,
           }}
         >
@@ -507,12 +505,9 @@ function BoughtPanel({
           data-testid="subscription-more"
           aria-label={Localize('coin_additional_purchase')}
           onClick={onMore}
+          className={PLAIN_BUTTON}
           style={{
             flex: 'none',
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
             display: 'flex',
           }}
         >

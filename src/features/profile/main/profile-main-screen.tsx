@@ -22,6 +22,7 @@ import { profileCollectionPage } from '../collection/profile-collection-pages.ts
 import { profileSalesPage } from '../sale/profile-sale-pages.tsx';
 import { ProfileMainViewModel } from './profile-main-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 export const SETTING_ICON = 'assets/img/icon_setting.png';
 export const COMMUNITY_BUTTON = 'assets/img/btn_community.png';
@@ -137,7 +138,8 @@ function UserInfo({ user, visitor, onAvatar }: { user: UserModel; visitor: boole
           aria-label={ownNames('changePicture')}
           data-testid="profile-avatar"
           onClick={onAvatar}
-          style={{ padding: 0, border: 'none', background: 'none', borderRadius: '50%', cursor: 'pointer' }}
+          className={PLAIN_BUTTON}
+          style={{ borderRadius: '50%' }}
         >
           {avatar}
         </button>
@@ -251,14 +253,11 @@ function CommunityButton({ vm }: { vm: ProfileMainViewModel }) {
       aria-label={ownNames('community')}
       data-testid="profile-community"
       onClick={tap}
+      className={PLAIN_BUTTON}
       style={{
         position: 'absolute',
         right: 20,
         bottom: 80,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
       }}
     >
       <img src={assetUrl(COMMUNITY_BUTTON)} alt="" width={60} height={60} style={{ display: 'block' }} />
@@ -284,12 +283,10 @@ function VisitorTitle({ vm }: { vm: ProfileMainViewModel }) {
   return (
     <span
       data-testid="profile-title"
+      className={ONE_LINE}
       style={{
         ...Lato.w700.s(18).c(C.text).css,
         minWidth: 0,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        textOverflow: 'ellipsis',
       }}
     >
       {user?.name ?? ''}

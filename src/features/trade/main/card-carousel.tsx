@@ -8,6 +8,7 @@ import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { CAROUSEL_HEIGHT } from './section-sizes.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 /** Inset, in logical pixels, of an item one item width away from the scroll position. */
 const INSET_PER_EXTENT = 40;
@@ -51,14 +52,11 @@ function CarouselItem({
         launchHero(heroTag);
         onOpen(card, heroTag);
       }}
+      className={PLAIN_BUTTON}
       style={{
         display: 'block',
         width: '100%',
         height: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
       }}
     >
       <Hero tag={heroTag} style={{ width: '100%', height: '100%' }}>

@@ -15,6 +15,7 @@ import type { TradeMainViewModel } from './main-view-model.ts';
 import { HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 import { useReducedMotion } from '../../../core/reduced-motion.ts';
+import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 /** The deck's box: 250 width units by 350. */
 const CARD_WIDTH = units.w(250);
@@ -98,14 +99,11 @@ function FlipCard({ card }: { card: TradeCardModel }) {
       aria-label={card.name ?? card.collectionName ?? ''}
       aria-pressed={turned}
       onClick={() => setTurned((t) => !t)}
+      className={PLAIN_BUTTON}
       style={{
         display: 'block',
         width: '100%',
         height: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
         perspective: 1000,
       }}
     >
@@ -161,11 +159,9 @@ function HotCardPanel({ vm, onOpen }: HotCardsProps) {
     >
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 4 }}>
         <span
+          className={ONE_LINE}
           style={{
             ...Lato.w700.s(14).css,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {card.collectionName ?? ''}

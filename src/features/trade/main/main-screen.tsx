@@ -35,6 +35,7 @@ import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { CAROUSEL_HEIGHT, HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
+import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
@@ -275,11 +276,9 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
         {SvgIcons.text_field_search.sized({ fixedWidth: 14, fixedHeight: 15 })}
         <span style={{ width: 10, flex: 'none' }} />
         <span
+          className={ONE_LINE}
           style={{
             ...Lato.w400.s(13).c(C.grey_AAAAAA).css,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {placeholder}
@@ -331,15 +330,12 @@ function ArtistItem({
       aria-pressed={selected}
       aria-label={artist.artistName ?? ''}
       onClick={() => vm.selectArtist(artist)}
+      className={PLAIN_BUTTON}
       style={{
         position: 'relative',
         flex: 'none',
         width: 57,
         height: 57,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
       }}
     >
       <ArtistIcon imageUrl={artist.imageUrl} size={57} opacity={selected ? 1 : 0.4} outlined />

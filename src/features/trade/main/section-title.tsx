@@ -1,5 +1,6 @@
 import { C } from '../../../ui/colors.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { ONE_LINE } from '../../../ui/plain.ts';
 
 export interface SectionTitleProps {
   title: string;
@@ -16,11 +17,9 @@ export function SectionTitle({ title, description, divider = false }: SectionTit
         <h2 style={{ ...Lato.w900_i.s(18).c(C.text).css, margin: 0, flex: 'none' }}>{title}</h2>
         <span style={{ width: 16, flex: 'none' }} />
         <span
+          className={ONE_LINE}
           style={{
             ...Lato.w400.s(13).c(C.text).css,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
           {description}
