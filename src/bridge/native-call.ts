@@ -4,16 +4,13 @@ import { MethodChannel, ResultTypeError, describeType } from './channel.ts';
 import type { CallArgs, CallOptions } from './transport.ts';
 import { noteHostConfiguration } from './host-language.ts';
 import { KORVEL_CHANNEL } from './protocol.ts';
+import { failureLog } from './debug-log.ts';
 
 export const CHANNEL_NAME = KORVEL_CHANNEL;
 const channel = new MethodChannel(CHANNEL_NAME);
 
-function log(method: string, err: unknown): void {
-  // Only the error is printed, never a result: the api configuration holds the credentials.
-  console.log(
-    `[NativeCall] ${method}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`,
-  );
-}
+// Only the error is printed, never a result: the api configuration holds the credentials.
+const log = failureLog('NativeCall');
 
 type Check<T> = (value: unknown) => T;
 

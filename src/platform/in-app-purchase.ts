@@ -6,6 +6,7 @@ import {
   type ProductDetails,
   type PurchaseStatus,
 } from '../bridge/protocol.ts';
+import { failureLog } from '../bridge/debug-log.ts';
 
 const channel = new MethodChannel(PLATFORM_CHANNELS.inAppPurchase);
 
@@ -25,9 +26,7 @@ export interface PurchaseDetails {
   readonly pendingCompletePurchase: boolean;
 }
 
-function log(method: string, err: unknown): void {
-  console.log(`[in_app_purchase] ${method}: ${String(err)}`);
-}
+const log = failureLog('in_app_purchase');
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

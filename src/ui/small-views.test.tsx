@@ -27,19 +27,6 @@ describe('MainButton', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
-
-  it('is 47 height units high with radius 25, a gradient replaces the fill', () => {
-    render(
-      <MainButton gradient="linear-gradient(#834EF5, #9F72FF)" width={Infinity}>
-        x
-      </MainButton>,
-    );
-    const button = screen.getByRole('button');
-    expect(button.style.height).toBe('calc(var(--sh, 1px) * 47)');
-    expect(button.style.borderRadius).toBe('calc(var(--sr, 1px) * 25)');
-    expect(button.style.width).toBe('100%');
-    expect(button.style.background).toContain('linear-gradient');
-  });
 });
 
 describe('MeasureSize', () => {

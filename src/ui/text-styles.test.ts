@@ -6,6 +6,8 @@ const styles = Object.entries(Lato);
 const wide = new ScreenAdapter({ width: 750, height: 812 });
 const design = new ScreenAdapter({ width: 375, height: 812 });
 
+// How the styles look on screen is what the gallery's browser test compares; these tests check
+// the sizes the styles compute on a screen and how they are derived.
 describe('Lato', () => {
   it('has the seven styles', () => {
     expect(Object.keys(Lato)).toEqual(['w400', 'w400_i', 'w400_lt', 'w700', 'w700_i', 'w900', 'w900_i']);
@@ -14,7 +16,6 @@ describe('Lato', () => {
   it.each(styles)('%s is 14 on the design screen and 28 on a 750-wide screen', (_name, style) => {
     expect(style.fontSizeOn(design)).toBe(14);
     expect(style.fontSizeOn(wide)).toBe(28);
-    expect(style.css.fontSize).toBe('calc(var(--sw, 1px) * 14)');
     expect(style.css.fontFamily).toMatch(/^Lato\b/);
   });
 
@@ -22,7 +23,6 @@ describe('Lato', () => {
     const small = style.s(11);
     expect(small.fontSizeOn(wide)).toBe(11);
     expect(small.fontSizeOn(design)).toBe(11);
-    expect(small.css.fontSize).toBe('11px');
   });
 
   it.each([

@@ -22,15 +22,14 @@ import { CoinViewModel } from '../coin-view-model.ts';
 import { showConfirmAlert } from '../purchase/coin-popups.tsx';
 import { calendarColumns, calendarCurrentDay, isClaimActive } from './calendar-rules.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
 /** The answer not asked for yet. */
 const WAITING = new Promise<undefined>(() => undefined);
 
-function log(what: string, err: unknown): void {
-  console.log(`[calendar] ${what}: ${err instanceof Error ? err.message : String(err)}`);
-}
+const log = failureLog('calendar');
 
 export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
   const ownNames = useOwnName();

@@ -35,11 +35,10 @@ import { openQuestShortcut } from '../quests/quest-shortcuts.ts';
 import { checkSevenDayChallengeComplete, hasRedDot, sevenDayProgress } from '../quests/quest-rules.ts';
 import { CoinPurchaseNew } from '../shop/coin-shop.tsx';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
-function log(what: string, err: unknown): void {
-  console.log(`[coin hub] ${what}: ${err instanceof Error ? err.message : String(err)}`);
-}
+const log = failureLog('coin hub');
 
 /** Whether the hub is still shown, so late answers do not rebuild it. */
 class Liveness {

@@ -7,10 +7,9 @@ import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ArtistModel, type CollectionModel, type TagModel, type UserModel } from '../../../model/index.ts';
 import { ProfileMainViewModel } from '../main/profile-main-view-model.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
-function log(what: string, err: unknown): void {
-  console.log(`[profile collection] ${what}: ${err instanceof Error ? err.message : String(err)}`);
-}
+const log = failureLog('profile collection');
 
 /** The sum of "COUNT" over every card of the collections (a missing count counts 0). */
 export function totalCount(collections: readonly CollectionModel[]): number {

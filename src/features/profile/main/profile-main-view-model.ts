@@ -8,13 +8,12 @@ import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import type { UserModel } from '../../../model/index.ts';
 import { PROFILE_TEXTS } from '../profile-texts.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
 /** The texts of the profile and of the pages opened from it, asked from the host in this order. */
 export const PROFILE_TEXT_KEYS = PROFILE_TEXTS.keys;
 
-function log(what: string, err: unknown): void {
-  console.log(`[profile] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
-}
+const log = failureLog('profile');
 
 /**
  * Profile pages alive, oldest first. The registry holds the newest one: a page opened from a

@@ -4,15 +4,14 @@ import { services } from '../../../navigation/service-registry.ts';
 import { TagCollectionListViewModel } from '../../../core/collection-list/tag-collection-list-view-model.ts';
 import type { TagModel, UserModel } from '../../../model/index.ts';
 import { ProfileMainViewModel } from '../main/profile-main-view-model.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
 /** The sale status sent as "status". */
 export type SaleStatus = 0 | 1;
 export const ON_SALE: SaleStatus = 0;
 export const SOLD: SaleStatus = 1;
 
-function log(what: string, err: unknown): void {
-  console.log(`[profile sales] ${what}: ${err instanceof Error ? err.message : String(err)}`);
-}
+const log = failureLog('profile sales');
 
 export class ProfileSaleViewModel extends TagCollectionListViewModel {
   /** The profile page this list belongs to. */

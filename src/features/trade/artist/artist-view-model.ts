@@ -4,6 +4,7 @@ import { skip, type Subscription } from 'rxjs';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import type { ArtistModel, PackModel, TradeCardModel } from '../../../model/index.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
 /** Stands for an all-cards page whose request failed while later pages were on their way. */
 const FAILED = 'failed';
@@ -11,11 +12,7 @@ const FAILED = 'failed';
 /** Page size of every list of this page. */
 export const ARTIST_PAGE_COUNT = 50;
 
-function log(what: string, err: unknown): void {
-  console.log(
-    `[trade artist] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`,
-  );
-}
+const log = failureLog('trade artist');
 
 /**
  * Columns of the card grid, from the screen's physical width (device pixels): with a hinge sensor

@@ -8,6 +8,7 @@ import { ObservableValue } from '../../../core/observable.ts';
 import { ViewModel } from '../../../core/view-model.ts';
 import type { ArtistModel, TradeCardModel, TradeMainResponse } from '../../../model/index.ts';
 import { Preferences } from '../../../platform/preferences.ts';
+import { failureLog } from '../../../bridge/debug-log.ts';
 
 /** Preference key of the artist picked last: an artist id, −1 for all artists, 0 or none for nothing. */
 export const SELECTED_ARTIST_KEY = 'TRADE_SELECTED_ARTIST_ID';
@@ -38,9 +39,7 @@ interface EarlyMain {
   readonly answer: Promise<TradeMainResponse | undefined>;
 }
 
-function log(what: string, err: unknown): void {
-  console.log(`[trade main] ${what}: ${err instanceof Error ? `${err.name}: ${err.message}` : String(err)}`);
-}
+const log = failureLog('trade main');
 
 export class TradeMainViewModel extends ViewModel {
   /** Every artist the server lists, in the server's order. */
