@@ -234,7 +234,6 @@ function useEdgeSwipe(
 /** Renders the root navigator: every route, the overlays above them, and the system back. */
 export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNavigator }): ReactNode {
   const routes = useSubject(navigator.routes);
-  const overlays = useSubject(navigator.overlays);
 
   const flights = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -286,11 +285,24 @@ export function NavigatorView({ navigator = navigatorKey }: { navigator?: RootNa
         );
       })}
       <div ref={flights} className="kv-flights" aria-hidden="true" />
+      <Overlays navigator={navigator} />
+    </div>
+  );
+}
+
+/**
+ * The overlays above the pages. Built after the pages, so an overlay a page shows while it is
+ * first built (its loading layer) is in the same commit as the page.
+ */
+function Overlays({ navigator }: { navigator: RootNavigator }) {
+  const overlays = useSubject(navigator.overlays);
+  return (
+    <>
       {overlays.map((o) => (
         <div key={o.id} className="kv-overlay">
           {o.content}
         </div>
       ))}
-    </div>
+    </>
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../navigation/navigator.ts';
+import { FakeHost } from '../test/fake-host.ts';
 import { LoadingOverlay, useScreen } from './screen.tsx';
 
 const flushFrames = () => act(() => new Promise((r) => setTimeout(r, 40)));
@@ -100,5 +101,30 @@ describe('screen behaviours', () => {
     expect(screen.getByText('no data')).toBeInTheDocument();
     act(() => source.next('hello'));
     expect(screen.getByText('hello')).toBeInTheDocument();
+  });
+});
+
+describe('the hinge sensor answer', () => {
+  beforeEach(() => {
+    navigatorKey.overlays.next([]);
+    new FakeHost().answer({ hasHingeAngleSensor: { result: true } });
+  });
+
+  it.each([
+    ['a screen that reads it is built again with it', true, ['undefined', 'true']],
+    ['a screen that never reads it is not built again', false, ['-']],
+  ])('%s', async (_name, reads, builds) => {
+    const seen: string[] = [];
+    render(
+      <Probe
+        run={(s) => {
+          seen.push(reads ? String(s.hasHingeSensor) : '-');
+          return null;
+        }}
+      />,
+    );
+    await flushFrames();
+    await flushFrames();
+    expect(seen).toEqual(builds);
   });
 });

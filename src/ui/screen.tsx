@@ -1,6 +1,6 @@
 // What every screen shares: the loading overlay bound to its view model's flag, views built from
 // a pending result or an observable value, and whether the device has a hinge-angle sensor.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { navigatorKey, type OverlayEntry, type RootNavigator } from '../navigation/navigator.ts';
 import { hasHingeAngleSensor } from '../platform/dual-screen.ts';
@@ -123,19 +123,30 @@ export interface ScreenState {
  * overlay (or nothing). The overlay is removed when the screen ends.
  */
 export function useScreen(viewModel?: { loading: BehaviorSubject<boolean> }): ScreenState {
-  const [overlay] = useState(() => new LoadingOverlay());
+  const loading = viewModel?.loading;
+  // A screen that starts loading shows its overlay in its first build, not a commit later.
+  const [overlay] = useState(() => {
+    const o = new LoadingOverlay();
+    if (loading?.value === true) o.showLoading();
+    return o;
+  });
   const [hasHingeSensor, setHasHingeSensor] = useState<boolean | undefined>(undefined);
+  // The host is always asked, but only a screen that has read the answer is rebuilt when it comes:
+  // the others would commit an unchanged page.
+  const hinge = useRef<{ read: boolean; answer: boolean | undefined }>({ read: false, answer: undefined });
 
   useEffect(() => {
     let live = true;
-    void hasHingeAngleSensor().then((v) => live && setHasHingeSensor(v));
+    void hasHingeAngleSensor().then((v) => {
+      hinge.current.answer = v;
+      if (live && hinge.current.read) setHasHingeSensor(v);
+    });
     return () => {
       live = false;
       overlay.dispose();
     };
   }, [overlay]);
 
-  const loading = viewModel?.loading;
   useEffect(() => {
     if (!loading) return;
     const s = loading.subscribe((on) => (on ? overlay.showLoading() : overlay.hideLoading()));
@@ -144,7 +155,10 @@ export function useScreen(viewModel?: { loading: BehaviorSubject<boolean> }): Sc
 
   return {
     overlay,
-    hasHingeSensor,
+    get hasHingeSensor() {
+      hinge.current.read = true;
+      return hasHingeSensor ?? hinge.current.answer;
+    },
     showLoading: () => overlay.showLoading(),
     hideLoading: () => overlay.hideLoading(),
     future: (pending, builder, loadingIndicator = true, whileWaiting) => (

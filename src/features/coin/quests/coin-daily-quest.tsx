@@ -10,7 +10,6 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { dayBubble, questState, SEVEN_DAYS } from './quest-rules.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 export const QUEST_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
@@ -57,13 +56,16 @@ function SevenDayHeader() {
         type="button"
         aria-expanded={tip}
         onClick={() => setTip((t) => !t)}
-        className={PLAIN_BUTTON}
         style={{
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
           gap: 4,
           marginTop: 6,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
         }}
       >
         {SvgIcons.info.icon}

@@ -16,7 +16,6 @@ import { profileCollectionSearchPage } from '../collection-search/profile-collec
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const artistStyle = (selected: boolean) => Lato.w700.s(14).c(selected ? C.text : C.grey_AAAAAA).css;
 
@@ -47,11 +46,14 @@ function ArtistRow({ vm }: { vm: ProfileCollectionViewModel }) {
           type="button"
           aria-pressed={isDark(artist)}
           onClick={() => vm.selectArtist(artist)}
-          className={PLAIN_BUTTON}
           style={{
             ...artistStyle(isDark(artist)),
             flex: 'none',
+            padding: 0,
+            border: 'none',
+            background: 'none',
             whiteSpace: 'nowrap',
+            cursor: 'pointer',
           }}
         >
           {artist.artistName ?? ''}

@@ -6,7 +6,7 @@ import { useBackHandler } from '../../../navigation/route-context.ts';
 import { Localize } from '../trade-texts.ts';
 import { NativeCall } from '../../../bridge/native-call.ts';
 import { ObservableValue } from '../../../core/observable.ts';
-import { useScreen, useViewModel } from '../../../ui/screen.tsx';
+import { EmptyView, useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { useObservable } from '../../../core/use-observable.ts';
 import type { ArtistModel, TradeCardModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
@@ -35,7 +35,7 @@ import { preloaded } from './preloaded.tsx';
 import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { CAROUSEL_HEIGHT, HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
-import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
@@ -46,8 +46,23 @@ const HotCards = hotCards.View;
 
 export function TradeFragment() {
   const vm = useViewModel(() => new TradeMainViewModel());
-  const screen = useScreen(vm);
+  useScreen(vm);
   const [initialize, setInitialize] = useState(() => vm.initialize);
+  // The body is built by this page's own build, not by a view of its own: the page's texts (the
+  // sell button's name) come with the same data, and are shown in the same commit as the body.
+  const [settled, setSettled] = useState<{ pending: Promise<unknown>; built: boolean }>();
+  useEffect(() => {
+    let live = true;
+    const done = (built: boolean) => live && setSettled({ pending: initialize, built });
+    initialize.then(
+      (value) => done(value !== undefined && value !== null),
+      () => done(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [initialize]);
+  const bodyBuilt = settled?.pending === initialize && settled.built;
   const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
   const scroller = useRef<HTMLDivElement>(null);
   const live = useRef(true);
@@ -120,12 +135,10 @@ export function TradeFragment() {
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* Empty while the page's data is on its way; the overlay follows the loading flag. */}
-        {screen.future(
-          initialize,
-          () => (
-            <TradeBody vm={vm} actions={actions} scroller={scroller} onScroll={onScroll} />
-          ),
-          false,
+        {bodyBuilt ? (
+          <TradeBody vm={vm} actions={actions} scroller={scroller} onScroll={onScroll} />
+        ) : (
+          <EmptyView />
         )}
       </div>
       <ScrollTopButton offset={lastScrollOffset} scroller={scroller} />
@@ -263,9 +276,11 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
         {SvgIcons.text_field_search.sized({ fixedWidth: 14, fixedHeight: 15 })}
         <span style={{ width: 10, flex: 'none' }} />
         <span
-          className={ONE_LINE}
           style={{
             ...Lato.w400.s(13).c(C.grey_AAAAAA).css,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           {placeholder}
