@@ -1,0 +1,378 @@
+// The subscription panel of the coin shop: its header, the panel that sells the month, and the
+// panel of a bought month with its days, the calendar link and the "buy one more month" control.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Localize } from '../coin-texts.ts';
+import { assetUrl } from '../../../core/assets.ts';
+import type { SubscriptionResponse } from '../../../model/index.ts';
+import type { ProductDetails } from '../../../platform/in-app-purchase.ts';
+import { C } from '../../../ui/colors.ts';
+import { SvgIcons } from '../../../ui/icons.tsx';
+import { Rhombus } from '../../../ui/rhombus.tsx';
+import { Lato } from '../../../ui/text-styles.ts';
+import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
+import { currentDayText, discountLine, platformLocaleName, subscriptionDayLeft } from './shop-rules.ts';
+import type { CoinTextKey } from '../coin-texts.ts';
+import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
+
+export const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
+export const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
+
+export const img = (name: string, style: CSSProperties) => (
+  <img src={assetUrl(`assets/img/${name}`)} alt="" loading="lazy" draggable={false} style={style} />
+);
+
+export function SubscriptionHeader({ monthly }: { monthly: boolean }) {
+  const [tip, setTip] = useState(false);
+  const segment = (key: CoinTextKey, active: boolean, width: number | undefined): ReactNode => (
+    <span
+      data-active={active}
+      style={{ position: 'relative', width, flex: width === undefined ? 1 : 'none', display: 'flex' }}
+    >
+      {active ? <Rhombus color={C.purple_834EF5} style={{ position: 'absolute', inset: 0 }} /> : null}
+      <span
+        style={{
+          position: 'relative',
+          margin: 'auto',
+          ...Lato.w700.s(11).c(active ? C.white : C.purple_834EF5).css,
+        }}
+      >
+        {Localize(key)}
+      </span>
+    </span>
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 25px', position: 'relative' }}>
+      <h2 style={{ margin: 0, ...Lato.w700.s(14).c(C.purple_834EF5).css }}>
+        {Localize('coin_subscription_title')}
+      </h2>
+      <span
+        data-testid="subscription-kind"
+        data-monthly={monthly}
+        style={{ display: 'flex', width: 166, height: 23, background: C.white, boxShadow: SHADOW }}
+      >
+        {segment('coin_monthly', monthly, 88)}
+        {segment('coin_stackable', !monthly, undefined)}
+      </span>
+      <button
+        type="button"
+        aria-label={Localize('coin_info_subscription')}
+        aria-expanded={tip}
+        onClick={() => setTip((t) => !t)}
+        className={PLAIN_BUTTON}
+        style={{ display: 'flex' }}
+      >
+        {SvgIcons.info.icon}
+      </button>
+      {tip ? (
+        <span
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: '100%',
+            right: 25,
+            zIndex: 1,
+            maxWidth: 220,
+            padding: '6px 8px',
+            borderRadius: 4,
+            background: 'rgba(97, 97, 97, 0.92)',
+            ...Lato.w400_i.s(9).c(C.white).css,
+          }}
+        >
+          {Localize('coin_info_subscription')}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function BuyPanel({
+  products,
+  onBuy,
+  isFoldIn,
+}: {
+  products: readonly ProductDetails[];
+  onBuy: () => void;
+  isFoldIn: boolean;
+}) {
+  const price = products.find((p) => p.id === SUBSCRIPTION_PRODUCT_ID)?.price ?? '';
+  const line = discountLine(platformLocaleName());
+  return (
+    <button
+      type="button"
+      data-testid="subscription-buy"
+      onClick={onBuy}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: 177,
+        padding: 0,
+        border: 'none',
+        borderRadius: 30,
+        background: C.white,
+        boxShadow: SHADOW,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: '0 0 auto 0',
+          height: 120,
+          borderRadius: '30px 30px 0 0',
+          overflow: 'hidden',
+          background: GRADIENT,
+        }}
+      >
+        {img('coin_animation.png', {
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: isFoldIn ? 91 : 123,
+          height: isFoldIn ? 61 : 82,
+        })}
+        <span data-testid="discount-line" style={{ position: 'absolute', left: 20, top: 14, color: C.white }}>
+          {line.map((piece, i) => (
+            <span key={i} style={piece === '90%' ? Lato.w900_i.s(28).css : Lato.w900.s(13).css}>
+              {piece}
+            </span>
+          ))}
+        </span>
+        <span style={{ position: 'absolute', left: 20, top: 56, width: 93, height: 23, display: 'flex' }}>
+          <Rhombus color={C.purple_6035DB} style={{ position: 'absolute', inset: 0 }} />
+          <span style={{ position: 'relative', margin: 'auto', ...Lato.w700.s(11).c(C.white).css }}>
+            {Localize('coin_login_30_day')}
+          </span>
+        </span>
+      </span>
+      {img('icon_coin_subscription_1.png', {
+        position: 'absolute',
+        right: isFoldIn ? -20 : 0,
+        top: 10,
+        width: isFoldIn ? 99 : 136,
+        height: isFoldIn ? 124 : 166,
+        objectFit: 'contain',
+        pointerEvents: 'none',
+      })}
+      {/* In front of the calendar picture, so the figure is never covered. */}
+      <span
+        data-testid="subscription-daily-badge"
+        style={{
+          position: 'absolute',
+          left: 20,
+          top: 86,
+          width: 238,
+          maxWidth: 'calc(100% - 40px)',
+          height: 23,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          paddingRight: 14,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
+        <span
+          className={ONE_LINE}
+          style={{
+            position: 'relative',
+            marginLeft: 14,
+            minWidth: 0,
+            ...Lato.w700.s(12).c(C.text).css,
+          }}
+        >
+          {Localize('coin_login_everyday')}
+        </span>
+        <span style={{ position: 'relative', display: 'flex', flex: 'none' }}>
+          {SvgIcons.coin.sized({ fixedWidth: 12, fixedHeight: 12 })}
+        </span>
+        <span
+          data-testid="subscription-daily-figure"
+          style={{ position: 'relative', flex: 'none', ...Lato.w900.s(13).c(C.text).css }}
+        >
+          53,200
+        </span>
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 57,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: isFoldIn ? '0 90px 0 60px' : '0 110px 0 80px',
+          textAlign: 'center',
+          ...Lato.w900_i.s(isFoldIn ? 12 : 18).c(C.text).css,
+        }}
+      >
+        {Localize('coin_30_day_subscription')}
+      </span>
+      <span
+        data-testid="subscription-price"
+        style={{
+          position: 'absolute',
+          right: 16,
+          top: 130,
+          height: 37,
+          padding: '0 14px',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 18,
+          background: C.text,
+          ...Lato.w900.s(14).c(C.white).css,
+        }}
+      >
+        {price}
+      </span>
+      {img('icon_coin_ticket.png', {
+        position: 'absolute',
+        left: -10,
+        bottom: -10,
+        width: isFoldIn ? 74 : 96,
+        height: isFoldIn ? 62 : 78,
+        pointerEvents: 'none',
+      })}
+    </button>
+  );
+}
+
+export function BoughtPanel({
+  response,
+  onMore,
+  onOpenCalendar,
+  isFoldIn,
+}: {
+  response: SubscriptionResponse;
+  onMore: () => void;
+  onOpenCalendar: () => void;
+  isFoldIn: boolean;
+}) {
+  return (
+    <div
+      data-testid="subscription-bought"
+      style={{
+        position: 'relative',
+        height: 130,
+        borderRadius: 30,
+        overflow: 'hidden',
+        background: C.white,
+        boxShadow: SHADOW,
+      }}
+    >
+      <div
+        style={{ position: 'relative', height: 59, display: 'flex', alignItems: 'center', padding: '0 20px' }}
+      >
+        {img('img_purchased_left.png', { position: 'absolute', left: 0, top: 0, height: 59, width: 'auto' })}
+        {img('img_purchased_right.png', {
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          height: 40,
+          width: 'auto',
+        })}
+        <span style={{ position: 'relative', ...Lato.w900.s(13).c(C.text).css }}>
+          {Localize('coin_day_sub', { d: currentDayText(response.subscription) })}
+        </span>
+        <button
+          type="button"
+          data-testid="calendar-link"
+          onClick={onOpenCalendar}
+          style={{
+            position: 'relative',
+            marginLeft: 'auto',
+            height: 33,
+            padding: '0 16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            border: 'none',
+            background: `url("${assetUrl('assets/img/rhombus_yellow.png')}") center / 100% 100% no-repeat`,
+            cursor: 'pointer',
+            ...Lato.w700.s(11).c(C.text).css,
+          }}
+        >
+          {Localize('coin_calendar')}
+          {SvgIcons.icon_narrow_right.icon}
+        </button>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          height: 71,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px 0 16px',
+          background: GRADIENT,
+        }}
+      >
+        {img('img_purchased_ticket.png', {
+          position: 'absolute',
+          left: 6,
+          bottom: 4,
+          height: 34,
+          width: 'auto',
+          pointerEvents: 'none',
+        })}
+        <span
+          data-testid="days-left"
+          className={ONE_LINE}
+          style={{
+            position: 'relative',
+            flex: '0 1 109px',
+            minWidth: 0,
+            alignSelf: 'flex-start',
+            marginTop: 10,
+            height: 20,
+            lineHeight: '20px',
+            padding: '0 8px',
+            boxSizing: 'border-box',
+            borderRadius: 10,
+            background: 'rgba(255, 255, 255, 0.3)',
+            textAlign: 'right',
+            ...Lato.w700_i.s(11).c(C.white).css,
+          }}
+        >
+          {Localize('coin_day_left', { d: subscriptionDayLeft(response) })}
+        </span>
+        {isFoldIn ? (
+          <span style={{ flex: 1 }} />
+        ) : (
+          <span
+            data-testid="subscription-more-label"
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              textAlign: 'right',
+              overflowWrap: 'anywhere',
+              ...Lato.w700.s(13).c(C.white).css,
+            }}
+          >
+            {Localize('coin_additional_purchase')}
+          </span>
+        )}
+        <button
+          type="button"
+          data-testid="subscription-more"
+          aria-label={Localize('coin_additional_purchase')}
+          onClick={onMore}
+          className={PLAIN_BUTTON}
+          style={{
+            flex: 'none',
+            display: 'flex',
+          }}
+        >
+          {img('btn_buy_more_sub.png', { height: 32, width: 89 })}
+        </button>
+      </div>
+    </div>
+  );
+}
