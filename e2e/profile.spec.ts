@@ -384,7 +384,7 @@ test.describe('profile in an Android-style host', () => {
     baseURL,
   }) => {
     // Repeats side by side each list a copy of their own user, never the same copy twice.
-    const me = await userOfRun(users, [39, 45, 46]);
+    const me = await userOfRun(users, [39, 24, 25]);
     await AndroidHost.install(page, baseURL ?? '', { user: me });
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/collections/search'));
     await page.goto(moduleUrl('profile'));
