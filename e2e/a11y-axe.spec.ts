@@ -129,6 +129,8 @@ test.describe('axe on every screen', () => {
     await audit(page, 'dropdown menu');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
+    // The menu leaves with an animation and takes a system back while it does: wait until it is gone.
+    await expect(page.locator('.kv-dropdown-menu')).toHaveCount(0);
     await back(page, host);
   });
 
