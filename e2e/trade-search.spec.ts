@@ -228,7 +228,7 @@ test.describe('tag search and trade search', () => {
     page,
     baseURL,
   }) => {
-    await openMarket(page, baseURL);
+    const { host } = await openMarket(page, baseURL);
     await searchFromMarket(page, 'ro', 'Rowan');
     const routes = page.locator('.kv-route');
     const count = await routes.count();
@@ -239,7 +239,7 @@ test.describe('tag search and trade search', () => {
       await page.mouse.up();
     };
     await drag(120);
-    await page.waitForTimeout(400);
+    await host.settled();
     await expect(routes).toHaveCount(count);
     await drag(4);
     await expect(routes).toHaveCount(count - 1);
