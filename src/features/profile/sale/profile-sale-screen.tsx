@@ -46,7 +46,7 @@ export function ProfileSaleScreen({ status }: { status: SaleStatus }) {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearchThen(profileSaleSearchPage, (tag) => ({ tag, status }), 'cupertino');
+    void openTagSearchThen(profileSaleSearchPage, (tag) => ({ tag, status }), 'slide');
   };
 
   return (
