@@ -245,7 +245,7 @@ test.describe('card detail page in an Android-style host', () => {
       const lowest = ls[0];
       return lowest && lowest.SELLER_USER_ID !== String(buyer.userId) ? lowest : undefined;
     });
-    await hostFor(page, baseURL ?? '', buyer, coins);
+    const host = await hostFor(page, baseURL ?? '', buyer, coins);
     const seen = requestsOf(page);
 
     const detail = await openCardFromTrade(page, cardId);
@@ -253,7 +253,7 @@ test.describe('card detail page in an Android-style host', () => {
     await expect(dialog(page)).toBeVisible();
     await page.locator('.kv-route--dialog .kv-barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await host.settled();
     expect(seen.filter((s) => s.endsWith('/purchase'))).toEqual([]);
     expect(await balanceOf(page.request, buyer)).toBe(coins);
     expect((await listingsOf(page.request, buyer, cardId)).map((l) => l.TRADE_HISTORY_ID)).toContain(
@@ -271,7 +271,7 @@ test.describe('card detail page in an Android-style host', () => {
     const { cardId, listings, listing } = await findCard(page.request, buyer, 7, (ls) =>
       ls.slice(1).find((l) => l.SELLER_USER_ID !== String(buyer.userId) && price(l) <= coinsBefore),
     );
-    await hostFor(page, baseURL ?? '', buyer, coinsBefore);
+    const host = await hostFor(page, baseURL ?? '', buyer, coinsBefore);
     const seen = requestsOf(page);
 
     const detail = await openCardFromTrade(page, cardId);
@@ -305,7 +305,7 @@ test.describe('card detail page in an Android-style host', () => {
       .getByRole('button', { name: text('trade_apply') })
       .dblclick();
     await expect(page.getByTestId('purchase-complete')).toBeVisible();
-    await page.waitForTimeout(300);
+    await host.settled();
     expect(seen.filter((s) => s.endsWith('/purchase'))).toEqual([
       `POST /api/store/trade/history/${listing.TRADE_HISTORY_ID}/purchase`,
     ]);

@@ -87,11 +87,11 @@ test.describe('server errors', () => {
     page.on('requestfailed', (r) => {
       if (r.url().startsWith('http://127.0.0.1:9/')) failed.push(r.url());
     });
-    await AndroidHost.install(page, baseURL ?? '', { base: 'http://127.0.0.1:9' });
+    const host = await AndroidHost.install(page, baseURL ?? '', { base: 'http://127.0.0.1:9' });
     await page.goto(moduleUrl('/trade'));
     const alerts = page.getByRole('dialog');
     await expect(alerts.first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await host.settled();
     expect(failed.length).toBeGreaterThan(0);
     await expect(alerts).toHaveCount(failed.length);
     await expect(alerts.first()).toContainText('Something went wrong');

@@ -274,7 +274,7 @@ test.describe('trade main page in an Android-style host', () => {
         .toEqual([false]);
       if (refresh) await expect.poll(() => artistRequests.length).toBe(before + 1);
       else {
-        await page.waitForTimeout(300);
+        await host.settled();
         expect(artistRequests.length).toBe(before);
       }
     });

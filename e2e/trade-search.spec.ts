@@ -193,7 +193,7 @@ test.describe('tag search and trade search', () => {
     const chips = tradeSearch(page).getByRole('list', { name: 'Tags' }).getByRole('listitem');
 
     await tradeSearch(page).getByRole('button', { name: 'Search by artist, member or tag' }).click();
-    await expect(page.locator('.kv-route--cupertino').last().getByTestId('tag-search')).toBeVisible();
+    await expect(page.locator('.kv-route--slide').last().getByTestId('tag-search')).toBeVisible();
     let answered = tagAnswer(page, 'cand');
     await typeInTagSearch(page, 'cand');
     await answered;
@@ -228,7 +228,7 @@ test.describe('tag search and trade search', () => {
     page,
     baseURL,
   }) => {
-    await openMarket(page, baseURL);
+    const { host } = await openMarket(page, baseURL);
     await searchFromMarket(page, 'ro', 'Rowan');
     const routes = page.locator('.kv-route');
     const count = await routes.count();
@@ -239,7 +239,7 @@ test.describe('tag search and trade search', () => {
       await page.mouse.up();
     };
     await drag(120);
-    await page.waitForTimeout(400);
+    await host.settled();
     await expect(routes).toHaveCount(count);
     await drag(4);
     await expect(routes).toHaveCount(count - 1);

@@ -30,7 +30,7 @@ test.describe('coin balance chip', () => {
     await chip.getByTestId('coin-purchase').click();
     await page.getByTestId('chip-host').getByRole('button').click();
     await expect.poll(() => host.callsTo('charge').length).toBe(1);
-    await page.waitForTimeout(200);
+    await host.settled();
     expect(host.callsTo('charge')).toHaveLength(1);
   });
 

@@ -40,6 +40,10 @@ export class AndroidHost {
   readonly calls: HostCall[] = [];
   coin: number;
   handlers: Record<string, Handler>;
+  /** Host calls not yet answered and page requests not yet finished. */
+  private inFlight = 0;
+  /** Host calls and page requests started so far. */
+  private started = 0;
 
   private constructor(
     private readonly page: Page,
@@ -68,6 +72,9 @@ export class AndroidHost {
       options.handlers ?? {},
     );
     await page.exposeFunction('__korvelHostCall', (text: string) => host.receive(text));
+    page.on('request', () => host.begin());
+    page.on('requestfinished', () => host.end());
+    page.on('requestfailed', () => host.end());
     await page.addInitScript(() => {
       const w = window as unknown as {
         korvelHost: { postMessage(text: string): void; onmessage: ((e: { data: string }) => void) | null };
@@ -90,9 +97,56 @@ export class AndroidHost {
   private async receive(text: string): Promise<string | null> {
     const call = JSON.parse(text) as HostCall;
     this.calls.push(call);
-    const handler = this.handlers[`${call.channel} ${call.method}`] ?? this.handlers[call.method];
-    const answer = handler ? await handler(call) : this.defaultAnswer(call);
-    return JSON.stringify({ kind: 'reply', id: call.id, ...answer });
+    this.begin();
+    try {
+      const handler = this.handlers[`${call.channel} ${call.method}`] ?? this.handlers[call.method];
+      const answer = handler ? await handler(call) : this.defaultAnswer(call);
+      return JSON.stringify({ kind: 'reply', id: call.id, ...answer });
+    } finally {
+      this.end();
+    }
+  }
+
+  private begin(): void {
+    this.inFlight++;
+    this.started++;
+  }
+
+  private end(): void {
+    this.inFlight--;
+  }
+
+  /**
+   * Resolves once everything the last action set off has run its course: no host call waits for
+   * its answer, no request of the page is open, no page transition or other finite animation
+   * runs, and the page then finds an idle moment without starting anything new. A test that must
+   * see that something did not happen waits for this instead of a fixed time.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      while (this.inFlight > 0) await new Promise((r) => setTimeout(r, 20));
+      const startedBefore = this.started;
+      await this.page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const moving = () =>
+              document
+                .getAnimations()
+                .some(
+                  (a) =>
+                    (a.playState === 'running' || a.pending) &&
+                    a.effect?.getComputedTiming().iterations !== Infinity,
+                );
+            const frame = () =>
+              requestAnimationFrame(() => {
+                if (moving()) frame();
+                else requestIdleCallback(() => resolve());
+              });
+            requestAnimationFrame(frame);
+          }),
+      );
+      if (this.inFlight === 0 && this.started === startedBefore) return;
+    }
   }
 
   private defaultAnswer(call: HostCall): HostAnswer {

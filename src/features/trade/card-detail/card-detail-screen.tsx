@@ -82,12 +82,12 @@ function useFlows(
       new CardDetailFlows(vm, {
         confirmPurchase: (price) =>
           navigatorKey.showDialog<boolean>(<PurchaseDialog price={price} />, {
-            barrierDismissible: true,
+            closeOnBackdrop: true,
             label: Localize('trade_card_purchase_confirm'),
           }),
         confirmWithdrawal: () =>
           navigatorKey.showDialog<boolean>(<WithdrawDialog />, {
-            barrierDismissible: false,
+            closeOnBackdrop: false,
             label: Localize('mypage_card_detail_cancel_sell_confirm'),
           }),
         dropFocus,
@@ -209,7 +209,7 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
   // Shown again after each reload (a change of this card made on a page opened from here).
   useObservable(vm.revision);
   const openListings = async () => {
-    const chosen = await navigatorKey.showModalBottomSheet<TradeCardModel>(
+    const chosen = await navigatorKey.openSheet<TradeCardModel>(
       <ListingsSheet
         listings={vm.listings.value}
         card={config.card}

@@ -112,7 +112,7 @@ function useFlows(vm: TradeSellDetailViewModel): Flows {
               cancelLabel={Localize('lang_shop_cancel')}
               confirmLabel={Localize('lang_shop_confirm')}
             />,
-            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_confirm') },
+            { closeOnBackdrop: false, label: Localize('trade_sell_detail_sell_confirm') },
           ),
         confirmWithdrawal: () =>
           navigatorKey.showDialog<boolean>(
@@ -124,14 +124,14 @@ function useFlows(vm: TradeSellDetailViewModel): Flows {
               confirmGradient={WITHDRAW_GRADIENT}
               maxWidth={375}
             />,
-            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
+            { closeOnBackdrop: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
           ),
         showMessage: (message) => void serverErrorAlert(message),
         requestFailed: (err) => requestFailed('card sell', err),
         logSale: () => void logEvent(SELL_EVENT, SELL_EVENT_PARAMETERS),
         showSaleComplete: () =>
           navigatorKey.showDialog(<SellCompleteDialog />, {
-            barrierDismissible: true,
+            closeOnBackdrop: true,
             label: Localize('trade_sell_detail_sell_complete'),
           }),
         close: () => popThisRoute(),
