@@ -135,7 +135,8 @@ export function CoinMainActivity() {
             type="button"
             aria-label={ownNames('close')}
             onClick={() => void runCloseSteps()}
-            style={{ display: 'flex', padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
+            className={PLAIN_BUTTON}
+            style={{ display: 'flex', padding: 8 }}
           >
             {SvgIcons.close.sized({ color: C.text })}
           </button>

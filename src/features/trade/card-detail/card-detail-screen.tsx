@@ -23,6 +23,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
@@ -170,7 +171,7 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
           config.viewedByVisitor ? undefined : (
             <button
               type="button"
-              className="kv-cd-plain-button"
+              className={PLAIN_BUTTON}
               aria-label={Localize('lang_card_sell')}
               data-testid="sell-icon"
               onClick={flows.openSellPage}
@@ -288,7 +289,7 @@ function ActionBar({
     >
       <button
         type="button"
-        className="kv-cd-plain-button"
+        className={PLAIN_BUTTON}
         aria-label={ownNames('share')}
         data-testid="share"
         onClick={() => void flows.share()}
