@@ -58,9 +58,7 @@ export class CoinViewModel extends ViewModel {
     super();
     // The challenges first: their request waits on the host's configuration answer, which would
     // otherwise queue behind the answers to every text key.
-    const challenges = this.fetchChallenges().catch((err: unknown) =>
-      failed('challenges', err),
-    );
+    const challenges = this.fetchChallenges().catch((err: unknown) => failed('challenges', err));
     this.initialize = Promise.all([this.preloadString(), challenges]).then(() => true);
   }
 
