@@ -2,6 +2,7 @@
 // subscription with its daily claim, the store's products and the reports of store purchases.
 import { isAccepted } from '../../api/action.ts';
 import { HttpExchangeError } from '../../api/http-client.ts';
+import { errorText, failureLog } from '../../bridge/debug-log.ts';
 import { preload } from '../../bridge/localize.ts';
 import { COIN_TEXTS } from './coin-texts.ts';
 import { NativeCall } from '../../bridge/native-call.ts';
@@ -40,23 +41,24 @@ function log(line: string): void {
   console.log(line);
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
-}
+const failed = failureLog('coin');
 
 export class CoinViewModel extends ViewModel {
   /** The user's challenges and quests, in server order. */
   readonly challenges = new ObservableValue<readonly ChallengeModel[]>([]);
   /** Completes when the texts and the first challenge fetch have both finished. */
   readonly initialize: Promise<boolean>;
+  /**
+   * Counts the hub's rebuilds: each one has the shop ask for its products and the subscription
+   * again and the quest tab check the finished streak again.
+   */
+  readonly builds = new ObservableValue(0);
 
   constructor(private readonly productStore: ProductStore = store) {
     super();
     // The challenges first: their request waits on the host's configuration answer, which would
     // otherwise queue behind the answers to every text key.
-    const challenges = this.fetchChallenges().catch((err: unknown) =>
-      log(`[coin] challenges: ${describe(err)}`),
-    );
+    const challenges = this.fetchChallenges().catch((err: unknown) => failed('challenges', err));
     this.initialize = Promise.all([this.preloadString(), challenges]).then(() => true);
   }
 
@@ -141,13 +143,19 @@ export class CoinViewModel extends ViewModel {
     } catch (err) {
       // A failed exchange has already opened the server-error alert.
       if (err instanceof HttpExchangeError) return 'exchangeFailed';
-      log(`purchase report: ${describe(err)}`);
+      log(`purchase report: ${errorText(err)}`);
       return 'notCredited';
     }
   }
 
+  /** Rebuilds the hub; does nothing once the hub is gone, so late answers leave it alone. */
+  rebuild(): void {
+    if (!this.disposed) this.builds.next(this.builds.value + 1);
+  }
+
   override dispose(): void {
     this.challenges.complete();
+    this.builds.complete();
     super.dispose();
   }
 }
