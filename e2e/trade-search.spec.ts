@@ -193,7 +193,7 @@ test.describe('tag search and trade search', () => {
     const chips = tradeSearch(page).getByRole('list', { name: 'Tags' }).getByRole('listitem');
 
     await tradeSearch(page).getByRole('button', { name: 'Search by artist, member or tag' }).click();
-    await expect(page.locator('.kv-route--cupertino').last().getByTestId('tag-search')).toBeVisible();
+    await expect(page.locator('.kv-route--slide').last().getByTestId('tag-search')).toBeVisible();
     let answered = tagAnswer(page, 'cand');
     await typeInTagSearch(page, 'cand');
     await answered;

@@ -17,14 +17,14 @@ const PAGE_FRAMES: Record<RouteKind, Keyframe[]> = {
     { opacity: 0, transform: 'translateY(32px)' },
     { opacity: 1, transform: 'translateY(0)' },
   ],
-  cupertino: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+  slide: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
   dialog: [
     { opacity: 0, transform: 'scale(0.92)' },
     { opacity: 1, transform: 'scale(1)' },
   ],
   sheet: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
 };
-const PAGE_DURATION: Record<RouteKind, number> = { page: 300, cupertino: 350, dialog: 150, sheet: 250 };
+const PAGE_DURATION: Record<RouteKind, number> = { page: 300, slide: 350, dialog: 150, sheet: 250 };
 
 export interface PageMotion extends Motion {
   /** From hidden to shown; an exit plays them backwards. */

@@ -116,7 +116,7 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
   }, [entry]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape' && entry.isModal && isTop && entry.barrierDismissible) {
+    if (e.key === 'Escape' && entry.isModal && isTop && entry.closeOnBackdrop) {
       e.stopPropagation();
       navigator.popRoute(entry);
     }
@@ -146,7 +146,7 @@ function RouteLayer({ entry, navigator, isCurrentPage, isTop, hidden }: LayerPro
           ref={barrier}
           className="kv-barrier"
           aria-hidden="true"
-          onClick={() => entry.barrierDismissible && navigator.popRoute(entry)}
+          onClick={() => entry.closeOnBackdrop && navigator.popRoute(entry)}
         />
         <div
           ref={body}
@@ -186,7 +186,7 @@ function useEdgeSwipe(
   isTop: boolean,
 ) {
   const drag = useRef<{ id: number; x0: number; t0: number; x: number } | null>(null);
-  if (entry.kind !== 'cupertino') return {};
+  if (entry.kind !== 'slide') return {};
   const page = () => layer.current?.querySelector<HTMLElement>('.kv-page') ?? null;
   return {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {

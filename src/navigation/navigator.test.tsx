@@ -48,7 +48,7 @@ describe('root navigator', () => {
     render(<NavigatorView navigator={nav} />);
     let first!: Promise<unknown>;
     act(() => void (first = nav.push(<p>one</p>)));
-    act(() => void nav.pushReplacement(<p>two</p>, {}, false));
+    act(() => void nav.replace(<p>two</p>, {}, false));
     await expect(first).resolves.toBe(false);
     expect(nav.stack).toHaveLength(2);
   });
@@ -92,7 +92,7 @@ describe('root navigator', () => {
     const nav = new RootNavigator();
     nav.setInitial([{ name: 'root', content: <p>root</p> }]);
     render(<NavigatorView navigator={nav} />);
-    act(() => void nav.showDialog(<p>sticky</p>, { barrierDismissible: false }));
+    act(() => void nav.showDialog(<p>sticky</p>, { closeOnBackdrop: false }));
     fireEvent.click(document.querySelector('.kv-barrier') as Element);
     expect(screen.getByText('sticky')).toBeInTheDocument();
     act(() => void nav.pop());

@@ -5,18 +5,18 @@ import { BehaviorSubject } from 'rxjs';
 import type { ReactNode } from 'react';
 import { systemPop } from '../platform/navigation.ts';
 
-export type RouteKind = 'page' | 'cupertino' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'slide' | 'dialog' | 'sheet';
 
 export interface RouteOptions {
-  /** "page" (the default) or "cupertino" (slides in from the right, edge-swipe back). */
-  kind?: 'page' | 'cupertino';
+  /** "page" (the default) or "slide" (slides in from the right, edge-swipe back). */
+  kind?: 'page' | 'slide';
   /** The route's name, for diagnostics and tests. */
   name?: string;
 }
 
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (true by default). */
-  barrierDismissible?: boolean;
+  closeOnBackdrop?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
 }
@@ -41,7 +41,7 @@ export class RouteEntry {
     readonly kind: RouteKind,
     readonly content: ReactNode,
     readonly name: string,
-    readonly barrierDismissible: boolean,
+    readonly closeOnBackdrop: boolean,
     readonly label: string | undefined,
   ) {
     this.popped = new Promise((resolve) => (this.settle = resolve));
@@ -131,7 +131,7 @@ export class RootNavigator {
   }
 
   /** Replaces the current page with a new one; the old one's push resolves with `result`. */
-  pushReplacement<T = unknown>(
+  replace<T = unknown>(
     content: ReactNode,
     options: RouteOptions = {},
     result?: unknown,
@@ -143,25 +143,13 @@ export class RootNavigator {
   }
 
   showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry(
-      'dialog',
-      content,
-      'dialog',
-      options.barrierDismissible ?? true,
-      options.label,
-    );
+    const entry = new RouteEntry('dialog', content, 'dialog', options.closeOnBackdrop ?? true, options.label);
     this.add(entry);
     return entry.popped as Promise<T | undefined>;
   }
 
-  showModalBottomSheet<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    const entry = new RouteEntry(
-      'sheet',
-      content,
-      'sheet',
-      options.barrierDismissible ?? true,
-      options.label,
-    );
+  openSheet<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const entry = new RouteEntry('sheet', content, 'sheet', options.closeOnBackdrop ?? true, options.label);
     this.add(entry);
     return entry.popped as Promise<T | undefined>;
   }

@@ -18,7 +18,7 @@ function testPage() {
   const page = declarePage({
     name: 'test-page',
     routeName: (s: { text: string; slide?: boolean }) => `test-page?${s.text}`,
-    kind: (s: { text: string; slide?: boolean }) => (s.slide ? 'cupertino' : 'page'),
+    kind: (s: { text: string; slide?: boolean }) => (s.slide ? 'slide' : 'page'),
     load,
     view: (m, s: { text: string; slide?: boolean }) => <m.Shown text={s.text} />,
   });
@@ -43,7 +43,7 @@ describe('a declared page', () => {
     chunk.resolve(screenModule);
     await page.preload();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(names(navigator)).toEqual(['root page', 'test-page?a page', 'test-page?b cupertino']);
+    expect(names(navigator)).toEqual(['root page', 'test-page?a page', 'test-page?b slide']);
     navigator.pop('closed b');
     await expect(second).resolves.toBe('closed b');
     navigator.pop();

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterFirstPicture } from '../core/first-picture.ts';
 import { navigatorKey, type RootNavigator, type RouteOptions } from './navigator.ts';
 
-/** How a page enters: "page" (the default) or "cupertino" (slides in from the right, edge-swipe back). */
+/** How a page enters: "page" (the default) or "slide" (slides in from the right, edge-swipe back). */
 export type PageKind = NonNullable<RouteOptions['kind']>;
 
 export interface PageDeclaration<N extends string, S, M> {
@@ -100,9 +100,7 @@ export function declarePage<N extends string, S, M, R = unknown>(
     open: (settings, navigator = navigatorKey) =>
       whenLoaded((m) => navigator.push<R>(declaration.view(m, settings, page), options(settings))),
     openInstead: (settings, result, navigator = navigatorKey) =>
-      whenLoaded((m) =>
-        navigator.pushReplacement<R>(declaration.view(m, settings, page), options(settings), result),
-      ),
+      whenLoaded((m) => navigator.replace<R>(declaration.view(m, settings, page), options(settings), result)),
     preload: () => load().then(() => undefined),
     root: (settings) => <RootView settings={settings} />,
   };

@@ -32,7 +32,7 @@ export function serverErrorAlert(msg?: string, navigator: RootNavigator = naviga
   const open = (): Promise<unknown> => {
     const message = msg ?? Localize('server_error');
     return navigator.showDialog(<ServerErrorDialog message={message} />, {
-      barrierDismissible: true,
+      closeOnBackdrop: true,
       label: message,
     });
   };

@@ -111,6 +111,19 @@ describe('CoinViewModel', () => {
     expect(vm.loading.value).toBe(false);
   });
 
+  it('counts the rebuilds while the hub is shown and none after it is gone', async () => {
+    const vm = new CoinViewModel(store(true));
+    await vm.initialize;
+    const builds: number[] = [];
+    vm.builds.subscribe((n) => builds.push(n));
+    vm.rebuild();
+    vm.rebuild();
+    vm.dispose();
+    // An answer that arrives after the hub closed still asks for a rebuild.
+    expect(() => vm.rebuild()).not.toThrow();
+    expect(builds).toEqual([0, 1, 2]);
+  });
+
   it.each([
     ['an answer without a list', { json: {} }],
     ['a refused record', { json: { challenges: [{ PROGRESS: 'three' }] } }],

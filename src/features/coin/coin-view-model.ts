@@ -49,6 +49,11 @@ export class CoinViewModel extends ViewModel {
   readonly challenges = new ObservableValue<readonly ChallengeModel[]>([]);
   /** Completes when the texts and the first challenge fetch have both finished. */
   readonly initialize: Promise<boolean>;
+  /**
+   * Counts the hub's rebuilds: each one has the shop ask for its products and the subscription
+   * again and the quest tab check the finished streak again.
+   */
+  readonly builds = new ObservableValue(0);
 
   constructor(private readonly productStore: ProductStore = store) {
     super();
@@ -146,8 +151,14 @@ export class CoinViewModel extends ViewModel {
     }
   }
 
+  /** Rebuilds the hub; does nothing once the hub is gone, so late answers leave it alone. */
+  rebuild(): void {
+    if (!this.disposed) this.builds.next(this.builds.value + 1);
+  }
+
   override dispose(): void {
     this.challenges.complete();
+    this.builds.complete();
     super.dispose();
   }
 }

@@ -23,6 +23,7 @@ import { showConfirmAlert } from '../purchase/coin-popups.tsx';
 import { calendarColumns, calendarCurrentDay, isClaimActive } from './calendar-rules.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
 import { failureLog } from '../../../bridge/debug-log.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
@@ -182,15 +183,8 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
             type="button"
             aria-label={ownNames('close')}
             onClick={() => void runCloseSteps()}
-            style={{
-              position: 'absolute',
-              right: 16,
-              padding: 8,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              display: 'flex',
-            }}
+            className={PLAIN_BUTTON}
+            style={{ position: 'absolute', right: 16, padding: 8, display: 'flex' }}
           >
             {SvgIcons.close.sized({ color: C.white })}
           </button>

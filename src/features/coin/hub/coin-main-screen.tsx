@@ -40,32 +40,19 @@ import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const log = failureLog('coin hub');
 
-/** Whether the hub is still shown, so late answers do not rebuild it. */
-class Liveness {
-  live = true;
-  start(): void {
-    this.live = true;
-  }
-  stop(): void {
-    this.live = false;
-  }
-}
-
 export function CoinMainActivity() {
   const ownNames = useOwnName();
   const vm = useViewModel(() => new CoinViewModel());
   const screen = useScreen(vm);
   const [controller] = useState(() => new PurchaseAreaController());
   const [isQuestTab, setQuestTab] = useState(true);
-  /** Bumped to rebuild the hub: the shop then asks for its products and the subscription again. */
-  const [build, setBuild] = useState(0);
+  const build = useObservable(vm.builds);
   const adapter = useScreenAdapter();
   const isFoldIn = screen.hasHingeSensor === true && adapter.size.width < 500;
 
   // The hub's actions never change; they are made once, with the purchase flow.
-  const [{ life, manager, reloadData, claim, openCalendar }] = useState(() => {
-    const life = new Liveness();
-    const rebuild = () => life.live && setBuild((b) => b + 1);
+  const [{ manager, reloadData, claim, openCalendar }] = useState(() => {
+    const rebuild = () => vm.rebuild();
     let pendingEntry: OverlayEntry | undefined;
     const manager = new PurchaseManager(store, vm, {
       showPendingOverlay: () => {
@@ -116,22 +103,20 @@ export function CoinMainActivity() {
       await coinCalendarPage.open({ openedFromShop: true });
       rebuild();
     };
-    return { life, manager, reloadData, claim, openCalendar };
+    return { manager, reloadData, claim, openCalendar };
   });
 
   useEffect(() => {
-    life.start();
     manager.initBilling();
     const lifecycle = lifecycleStates().subscribe((state) => {
       console.log(`LIFECYCLE: ${state}`);
       if (state === 'resumed') void reloadData();
     });
     return () => {
-      life.stop();
       manager.dispose();
       lifecycle.unsubscribe();
     };
-  }, [life, manager, reloadData]);
+  }, [manager, reloadData]);
 
   // While a store purchase is under way the system back is ignored; otherwise it closes the module.
   useBackHandler(async () => {
@@ -150,7 +135,8 @@ export function CoinMainActivity() {
             type="button"
             aria-label={ownNames('close')}
             onClick={() => void runCloseSteps()}
-            style={{ display: 'flex', padding: 8, border: 'none', background: 'none', cursor: 'pointer' }}
+            className={PLAIN_BUTTON}
+            style={{ display: 'flex', padding: 8 }}
           >
             {SvgIcons.close.sized({ color: C.text })}
           </button>

@@ -5,7 +5,7 @@ import { declarePage } from '../../../navigation/pages.tsx';
 
 export const profileCollectionSearchPage = declarePage({
   name: 'profile-collection-search',
-  kind: 'cupertino',
+  kind: 'slide',
   load: () => import('./profile-collection-search-screen.tsx'),
   view: (m, settings: { readonly tag: TagModel }) => <m.ProfileCollectionSearchScreen tag={settings.tag} />,
 });

@@ -104,7 +104,7 @@ export function ProfileCollectionScreen() {
   const scroller = useRef<HTMLDivElement>(null);
 
   const search = () => {
-    void openTagSearchThen(profileCollectionSearchPage, (tag) => ({ tag }), 'cupertino');
+    void openTagSearchThen(profileCollectionSearchPage, (tag) => ({ tag }), 'slide');
   };
 
   return (

@@ -6,7 +6,7 @@ import type { SaleStatus } from '../sale/profile-sale-view-model.ts';
 
 export const profileSaleSearchPage = declarePage({
   name: 'profile-sale-search',
-  kind: 'cupertino',
+  kind: 'slide',
   load: () => import('./profile-sale-search-screen.tsx'),
   view: (m, settings: { readonly tag: TagModel; readonly status: SaleStatus }) => (
     <m.ProfileSaleSearchScreen status={settings.status} tag={settings.tag} />

@@ -15,6 +15,7 @@ import { MeasureSize } from '../../../ui/measure-size.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { InfoRow, oneLine } from './card-detail-parts.tsx';
 import { TradeCardDetailViewModel, formatWhole, ownerTriple, priceTrend } from './card-detail-view-model.ts';
@@ -78,7 +79,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
         <Hero tag={heroTag} style={{ width: 240, height: 350, flex: 'none' }}>
           <button
             type="button"
-            className="kv-cd-plain-button"
+            className={PLAIN_BUTTON}
             data-testid="card-picture"
             aria-label={card.name ?? card.collectionName ?? ''}
             onClick={() => card.id !== undefined && void NativeCall.cardDetailView(card.id)}
@@ -98,7 +99,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
         {vm.packs.length > 0 ? (
           <button
             type="button"
-            className="kv-cd-plain-button"
+            className={PLAIN_BUTTON}
             data-testid="on-sale-pill"
             onClick={() => firstPackId !== undefined && void NativeCall.showPack(firstPackId)}
             style={{
@@ -176,7 +177,7 @@ export function InfoPanel({
       <div style={{ height: 12 }} />
       <button
         type="button"
-        className="kv-cd-plain-button"
+        className={PLAIN_BUTTON}
         data-testid="listings-button"
         onClick={onOpenListings}
         style={{
@@ -255,7 +256,7 @@ function OwnerBlock({
   return (
     <button
       type="button"
-      className="kv-cd-plain-button"
+      className={PLAIN_BUTTON}
       data-testid="owner-block"
       onClick={() => void openUser()}
       style={{ display: 'flex', alignItems: 'center', flex: 'none' }}

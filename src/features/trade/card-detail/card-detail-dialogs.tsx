@@ -8,6 +8,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import './card-detail.css';
 
 const { Localize } = CARD_DETAIL_TEXTS;
@@ -91,7 +92,7 @@ export function PurchaseCompleteOverlay({ onDismiss }: { onDismiss: () => void }
       testId="purchase-complete"
       onDismiss={onDismiss}
       dimOutside={false}
-      buttonClassName="kv-cd-plain-button"
+      buttonClassName={PLAIN_BUTTON}
     >
       <PopupAnimation src={PURCHASE_COMPLETE_ANIMATION} />
       <GiftCard hideBrokenGift>

@@ -23,6 +23,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
@@ -81,12 +82,12 @@ function useFlows(
       new CardDetailFlows(vm, {
         confirmPurchase: (price) =>
           navigatorKey.showDialog<boolean>(<PurchaseDialog price={price} />, {
-            barrierDismissible: true,
+            closeOnBackdrop: true,
             label: Localize('trade_card_purchase_confirm'),
           }),
         confirmWithdrawal: () =>
           navigatorKey.showDialog<boolean>(<WithdrawDialog />, {
-            barrierDismissible: false,
+            closeOnBackdrop: false,
             label: Localize('mypage_card_detail_cancel_sell_confirm'),
           }),
         dropFocus,
@@ -170,7 +171,7 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
           config.viewedByVisitor ? undefined : (
             <button
               type="button"
-              className="kv-cd-plain-button"
+              className={PLAIN_BUTTON}
               aria-label={Localize('lang_card_sell')}
               data-testid="sell-icon"
               onClick={flows.openSellPage}
@@ -208,7 +209,7 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
   // Shown again after each reload (a change of this card made on a page opened from here).
   useObservable(vm.revision);
   const openListings = async () => {
-    const chosen = await navigatorKey.showModalBottomSheet<TradeCardModel>(
+    const chosen = await navigatorKey.openSheet<TradeCardModel>(
       <ListingsSheet
         listings={vm.listings.value}
         card={config.card}
@@ -288,7 +289,7 @@ function ActionBar({
     >
       <button
         type="button"
-        className="kv-cd-plain-button"
+        className={PLAIN_BUTTON}
         aria-label={ownNames('share')}
         data-testid="share"
         onClick={() => void flows.share()}

@@ -9,6 +9,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
@@ -90,7 +91,7 @@ function ListingRow({
         {own ? (
           <button
             type="button"
-            className="kv-cd-plain-button"
+            className={PLAIN_BUTTON}
             aria-label={`${listing.userName ?? ''} ${serial}`.trim()}
             data-testid="listing-avatar"
             onClick={onOpen}
@@ -139,7 +140,7 @@ function ListingRow({
       {own ? (
         <div style={rowStyle}>{cells}</div>
       ) : (
-        <button type="button" className="kv-cd-plain-button" onClick={onOpen} style={rowStyle}>
+        <button type="button" className={PLAIN_BUTTON} onClick={onOpen} style={rowStyle}>
           {cells}
         </button>
       )}

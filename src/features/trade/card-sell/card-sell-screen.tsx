@@ -27,6 +27,7 @@ import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { CopySelector } from './copy-selector.tsx';
 import {
   SALE_FEE_PERCENT,
@@ -111,7 +112,7 @@ function useFlows(vm: TradeSellDetailViewModel): Flows {
               cancelLabel={Localize('lang_shop_cancel')}
               confirmLabel={Localize('lang_shop_confirm')}
             />,
-            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_confirm') },
+            { closeOnBackdrop: false, label: Localize('trade_sell_detail_sell_confirm') },
           ),
         confirmWithdrawal: () =>
           navigatorKey.showDialog<boolean>(
@@ -123,14 +124,14 @@ function useFlows(vm: TradeSellDetailViewModel): Flows {
               confirmGradient={WITHDRAW_GRADIENT}
               maxWidth={375}
             />,
-            { barrierDismissible: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
+            { closeOnBackdrop: false, label: Localize('trade_sell_detail_sell_cancel_confirm') },
           ),
         showMessage: (message) => void serverErrorAlert(message),
         requestFailed: (err) => requestFailed('card sell', err),
         logSale: () => void logEvent(SELL_EVENT, SELL_EVENT_PARAMETERS),
         showSaleComplete: () =>
           navigatorKey.showDialog(<SellCompleteDialog />, {
-            barrierDismissible: true,
+            closeOnBackdrop: true,
             label: Localize('trade_sell_detail_sell_complete'),
           }),
         close: () => popThisRoute(),
@@ -182,7 +183,7 @@ function SellBody({ vm, configCard, heroTag, flows }: BodyProps) {
         <Hero tag={heroTag} style={{ width: 240, height: 350, margin: '0 auto', flex: 'none' }}>
           <button
             type="button"
-            className="kv-cs-plain"
+            className={PLAIN_BUTTON}
             data-testid="card-sell-picture"
             aria-label={card.name ?? name ?? ''}
             onClick={() => card.id !== undefined && void NativeCall.cardDetailView(card.id)}

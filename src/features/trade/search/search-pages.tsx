@@ -5,7 +5,7 @@ import { declarePage } from '../../../navigation/pages.tsx';
 
 export const tradeSearchPage = declarePage({
   name: 'trade-search',
-  kind: 'cupertino',
+  kind: 'slide',
   load: () => import('./search-screen.tsx'),
   view: (m, settings: { readonly tag: TagModel }) => <m.TradeSearchScreen tag={settings.tag} />,
 });

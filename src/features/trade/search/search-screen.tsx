@@ -47,10 +47,9 @@ function SummaryRow({
   const sort = useObservable(vm.sortType);
   const total = useMemo(() => totalListings(collections), [collections]);
   const openSort = () => {
-    void navigatorKey.showModalBottomSheet(
-      <SortSheet current={sort} onPick={(s: SortType) => vm.sortType.next(s)} />,
-      { label: Localize('trade_search_filter') },
-    );
+    void navigatorKey.openSheet(<SortSheet current={sort} onPick={(s: SortType) => vm.sortType.next(s)} />, {
+      label: Localize('trade_search_filter'),
+    });
   };
   return (
     <div

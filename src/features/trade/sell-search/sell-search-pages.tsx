@@ -4,7 +4,7 @@ import type { TagModel } from '../../../model/index.ts';
 
 export const sellSearchPage = declarePage({
   name: 'sell-search',
-  kind: 'cupertino',
+  kind: 'slide',
   load: () => import('./sell-search-screen.tsx'),
   view: (m, settings: { readonly tag: TagModel }) => <m.TradeSellSearchScreen tag={settings.tag} />,
 });

@@ -40,6 +40,6 @@ export async function addTagFromTagSearch(list: {
   readonly disposed: boolean;
   addTag(tag: TagModel): void;
 }): Promise<void> {
-  const picked = await tagSearchPage.open({ onPick: (tag) => navigatorKey.pop(tag), kind: 'cupertino' });
+  const picked = await tagSearchPage.open({ onPick: (tag) => navigatorKey.pop(tag), kind: 'slide' });
   if (picked && !list.disposed) list.addTag(picked);
 }

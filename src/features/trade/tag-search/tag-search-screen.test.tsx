@@ -137,10 +137,8 @@ describe('TradeTagSearchScreen', () => {
     navigatorKey.setInitial([{ name: 'root', content: <p>root</p> }]);
     render(<NavigatorView />);
     let result!: Promise<TagModel | undefined>;
-    act(
-      () => void (result = tagSearchPage.open({ onPick: (tag) => navigatorKey.pop(tag), kind: 'cupertino' })),
-    );
-    expect(navigatorKey.current?.kind).toBe('cupertino');
+    act(() => void (result = tagSearchPage.open({ onPick: (tag) => navigatorKey.pop(tag), kind: 'slide' })));
+    expect(navigatorKey.current?.kind).toBe('slide');
     fireEvent.input(field(), { target: { value: 'mo' } });
     fireEvent.click(await screen.findByRole('button', { name: 'moon' }));
     await expect(result).resolves.toEqual(TagModel.create({ id: 1, title: 'moon' }));
