@@ -7,7 +7,11 @@ import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 
 export const cardDetailPage = declarePage({
   name: 'card-detail',
-  load: () => import('./card-detail-screen.tsx'),
+  load: () =>
+    import('./card-detail-screen.tsx').then((m) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => m.fetchIconsAhead());
+      return m;
+    }),
   // The page may close by the back before a purchase or withdrawal started there is answered;
   // its opener reloads only once the server has answered.
   afterClose: () => tradeActivity.settled(),
