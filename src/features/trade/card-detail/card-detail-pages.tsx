@@ -7,11 +7,7 @@ import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 
 export const cardDetailPage = declarePage({
   name: 'card-detail',
-  load: () =>
-    import('./card-detail-screen.tsx').then((m) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => m.fetchIconsAhead());
-      return m;
-    }),
+  load: () => import('./card-detail-screen.tsx'),
   // The page may close by the back before a purchase or withdrawal started there is answered;
   // its opener reloads only once the server has answered.
   afterClose: () => tradeActivity.settled(),

@@ -2,7 +2,7 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { afterTransitions, transitionRunning } from '../../../core/page-transitions.ts';
+import { afterTransitions } from '../../../core/page-transitions.ts';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
@@ -20,7 +20,7 @@ import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { PurchaseAreaController } from '../../../ui/coin/purchase-area-controller.ts';
 import { C } from '../../../ui/colors.ts';
 import { TransactionHistory } from '../../../ui/history/transaction-history.tsx';
-import { SvgIcons, backChevron } from '../../../ui/icons.tsx';
+import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { Lato } from '../../../ui/text-styles.ts';
@@ -49,28 +49,6 @@ import { useOwnName } from '../../../ui/own-names.ts';
 const { Localize } = CARD_DETAIL_TEXTS;
 
 export type TradeCardDetailArgs = CardPageSettings;
-
-/** The page's icons, held once fetched so that the browser keeps them read. */
-const heldIcons: HTMLImageElement[] = [];
-
-/**
- * Fetches the icons of the page's bar and body ahead of its first build (when its code is fetched
- * ahead): an SVG file is read when it arrives, work better done before a tap than during the
- * picture's flight (so nothing is fetched ahead while pages move). A tinted icon is a CSS mask,
- * which the browser fetches in CORS mode.
- */
-export function fetchIconsAhead(): void {
-  if (heldIcons.length > 0 || typeof Image !== 'function' || transitionRunning()) return;
-  const plain = [SvgIcons.share, SvgIcons.info, SvgIcons.coin];
-  const tinted = [backChevron, SvgIcons.home_white, SvgIcons.up_triangle, SvgIcons.down_triangle];
-  for (const icon of [...plain, ...tinted]) {
-    const img = new Image();
-    if (tinted.includes(icon)) img.crossOrigin = 'anonymous';
-    img.decoding = 'async';
-    img.src = icon.url;
-    heldIcons.push(img);
-  }
-}
 
 export interface TradeCardDetailProps extends TradeCardDetailArgs {
   /** Opens the page of a listing in this page's place. */
