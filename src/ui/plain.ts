@@ -22,3 +22,8 @@ export const COLUMN = 'kv-column';
 
 /** A flex column over the whole of its positioned parent: position absolute, inset 0. */
 export const FILL_COLUMN = 'kv-fill-column';
+
+/** The class attribute of the given names, leaving out those not given. */
+export function classes(...names: ReadonlyArray<string | false | null | undefined>): string {
+  return names.filter((n) => typeof n === 'string' && n !== '').join(' ');
+}
