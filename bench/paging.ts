@@ -134,9 +134,12 @@ window.__benchWait = (selectors, poke) => new Promise((resolve) => {
     const r = page();
     return r && r.querySelector('[data-testid=${JSON.stringify(s.scrollTestId)}]');
   };
+  // Found once before the answer: looking it up again would walk the whole, growing document.
+  let found = scroller();
+  const scrollElement = () => (found && found.isConnected ? found : (found = scroller()));
   const finish = (late) => {
     window.__benchCommit = performance.now();
-    const s = scroller();
+    const s = scrollElement();
     if (s) void s.scrollHeight;
     const end = performance.now();
     resolve({ end, answers: window.__benchBodies.slice(), late });
@@ -163,7 +166,7 @@ window.__benchWait = (selectors, poke) => new Promise((resolve) => {
   if (poke === 'scroll') {
     // Bring the page trigger into view; again if the first scroll did not reach it.
     const scroll = () => {
-      const s = scroller();
+      const s = scrollElement();
       if (s) s.scrollTop = s.scrollHeight;
     };
     scroll();

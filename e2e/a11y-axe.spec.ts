@@ -42,7 +42,7 @@ const DESIGN_CONTRAST: Readonly<Record<string, readonly string[]>> = {
   'card detail': CARD_DETAIL,
   'card detail tooltip': CARD_DETAIL,
   'card detail popup': ['button[data-active="true"] · #ffffff on #bdbdbd'],
-  sell: ['li > .kv-sell-plain · #7e7e7e on #ffffff', COMBO_BOX, '.kv-sell-tag > span · #9f72ff on #efedff'],
+  sell: ['li > .kv-plain-button · #7e7e7e on #ffffff', COMBO_BOX, '.kv-sell-tag > span · #9f72ff on #efedff'],
   'sell search': [
     'div[data-testid="sell-search-filter-bar"] > div[data-testid="card-type-combo-box"] > .kv-dropdown-button[aria-haspopup="listbox"] > span > span > span · #834ef5 on #efedff',
     TAG_CHIP,

@@ -18,6 +18,29 @@ function entryPoint(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>(CONTROL);
 }
 
+/** Whether `node` is or holds an element that `selector` matches. */
+const holds = (node: Element, selector: string) =>
+  node.matches(selector) || node.querySelector(selector) !== null;
+
+/**
+ * Whether the nodes added to the page could make another element its entry point than `placed`:
+ * a title when `placed` is none, or one (or, while there is no title, a control) before it.
+ * Only the added nodes are looked at, so a page that keeps growing below costs no search of the
+ * whole page each time.
+ */
+function entryPointMayMove(records: readonly MutationRecord[], placed: HTMLElement): boolean {
+  const isTitle = placed.matches(TITLE);
+  for (const record of records) {
+    for (const node of record.addedNodes) {
+      if (!(node instanceof Element)) continue;
+      const before = (node.compareDocumentPosition(placed) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      if (isTitle ? before && holds(node, TITLE) : holds(node, TITLE) || (before && holds(node, CONTROL)))
+        return true;
+    }
+  }
+  return false;
+}
+
 /** What tells an element from its siblings across a rebuild of the page: test id, name or text. */
 function identity(el: HTMLElement): string {
   return [
@@ -46,15 +69,17 @@ const lost = (page: HTMLElement) => {
  * Puts the focus on what `preferred` names in `page`, else on what `fallback` names, else on the
  * page itself; while the page is still being built or rebuilt, it moves the focus on to the
  * preferred element once that appears. It keeps at it only while the focus is where it put it or
- * nowhere: once the person (or the page itself) has put it elsewhere, it lets go. Returns the
- * stop function.
+ * nowhere: once the person (or the page itself) has put it elsewhere, it lets go. `mayMove` tells
+ * from a change of the page whether the element it placed the focus on may no longer be the one
+ * to have it; by default every change is looked at anew. Returns the stop function.
  */
 function guide(
   page: HTMLElement,
   preferred: () => HTMLElement | null,
   fallback: () => HTMLElement | null = () => null,
+  mayMove: (records: readonly MutationRecord[], placed: HTMLElement) => boolean = () => true,
 ): () => void {
-  let placed: Element | null = null;
+  let placed: HTMLElement | null = null;
   const place = () => {
     const target = preferred() ?? (lost(page) ? fallback() : null);
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
@@ -66,9 +91,9 @@ function guide(
     page.focus({ preventScroll: true });
   }
   if (typeof MutationObserver === 'undefined') return () => undefined;
-  const observer = new MutationObserver(() => {
+  const observer = new MutationObserver((records) => {
     if (!lost(page) && document.activeElement !== placed) stop();
-    else place();
+    else if (!(placed?.isConnected && document.activeElement === placed) || mayMove(records, placed)) place();
   });
   const stop = () => {
     observer.disconnect();
@@ -116,13 +141,15 @@ export function usePageFocus(
       // The page may have put the focus somewhere itself (a search field, say).
       const active = document.activeElement;
       if (entry.skipEnterAnimation || (active !== el && el.contains(active))) return;
-      return guide(el, () => entryPoint(el));
+      return guide(el, () => entryPoint(el), undefined, entryPointMayMove);
     }
     const opener = last.current;
     return guide(
       el,
       () => (opener ? counterpart(el, opener.el, opener.key) : null),
       () => entryPoint(el),
+      // The opener itself, still on the page, stays the one; anything else is looked for again.
+      (_records, placed) => placed !== opener?.el,
     );
   }, [entry, page, isCurrentPage]);
 }

@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { C } from './colors.ts';
 import { SvgIcons } from './icons.tsx';
+import { PLAIN_BUTTON } from './plain.ts';
 import { Lato } from './text-styles.ts';
 import './info-tooltip.css';
 
@@ -32,7 +33,7 @@ export function InfoTooltip({ label, tooltip }: { label: string; tooltip: string
     <span ref={box} style={{ position: 'relative', display: 'inline-flex' }}>
       <button
         type="button"
-        className="kv-tooltip-button"
+        className={`${PLAIN_BUTTON} kv-tooltip-button`}
         aria-expanded={open}
         aria-describedby={open ? id : undefined}
         onClick={() => setOpen((v) => !v)}

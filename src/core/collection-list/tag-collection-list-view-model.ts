@@ -2,23 +2,26 @@
 // the profile's sales and their search):
 // the tags in the order added, adding and removing them, and the event that closes the page
 // when the last tag is gone.
-import { Subject, merge, skip, type Observable, type Subscription } from 'rxjs';
+import { merge, skip, type Observable, type Subject, type Subscription } from 'rxjs';
 import type { TagModel } from '../../model/index.ts';
-import { ObservableValue } from '../observable.ts';
+import type { ObservableValue } from '../observable.ts';
 import { CollectionListViewModel } from './collection-list-view-model.ts';
-import { tagIdsOf, withTagAdded } from './tags.ts';
+import { TagSelection, tagIdsOf } from './tag-selection.ts';
 
 export abstract class TagCollectionListViewModel extends CollectionListViewModel {
+  private readonly selection: TagSelection;
   /** The tags searched for, in the order they were added. */
   readonly tags: ObservableValue<readonly TagModel[]>;
   /** Fires true when the last tag has been removed (no replay). */
-  readonly needPopBackEvent = new Subject<boolean>();
+  readonly needPopBackEvent: Subject<boolean>;
   private reactions: Subscription[] = [];
 
   /** Starts with `tag`, or with no tag (a list that is not narrowed by tags yet). */
   constructor(tag?: TagModel) {
     super();
-    this.tags = new ObservableValue<readonly TagModel[]>(tag ? [tag] : []);
+    this.selection = new TagSelection(tag);
+    this.tags = this.selection.tags;
+    this.needPopBackEvent = this.selection.emptied;
   }
 
   /**
@@ -32,10 +35,7 @@ export abstract class TagCollectionListViewModel extends CollectionListViewModel
       void this.refresh();
     };
     this.reactions = [
-      this.tags.pipe(skip(1)).subscribe((tags) => {
-        if (tags.length === 0) this.needPopBackEvent.next(true);
-        else reset();
-      }),
+      this.selection.follow(reset),
       merge(...[this.cardFilter, ...others].map((o) => o.pipe(skip(1)))).subscribe(reset),
     ];
   }
@@ -47,23 +47,21 @@ export abstract class TagCollectionListViewModel extends CollectionListViewModel
 
   /** Adds a tag unless one with the same ID is searched for already. */
   addTag(tag: TagModel): void {
-    const tags = withTagAdded(this.tags.value, tag);
-    if (tags) this.tags.next(tags);
+    this.selection.add(tag);
   }
 
   /** Removes that tag and publishes the tags again. */
   removeTag(tag: TagModel): void {
-    this.tags.next(this.tags.value.filter((t) => t !== tag));
+    this.selection.remove(tag);
   }
 
   removeAllTags(): void {
-    this.tags.next([]);
+    this.selection.clear();
   }
 
   override dispose(): void {
     super.dispose();
     for (const r of this.reactions) r.unsubscribe();
-    this.tags.complete();
-    this.needPopBackEvent.complete();
+    this.selection.dispose();
   }
 }

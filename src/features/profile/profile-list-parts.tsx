@@ -1,10 +1,12 @@
 // What the profile's four card lists (collection, collection search, sales, sale search) share:
 // the page frame, the search action, the summary line and a collection's grid.
 import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { BehaviorSubject, Observable } from 'rxjs';
 import { Localize, type ProfileTextKey } from './profile-texts.ts';
 import type { ObservableValue } from '../../core/observable.ts';
 import type { CollectionModel, TagModel, TradeCardModel, UserModel } from '../../model/index.ts';
 import { MyAppBar } from '../../ui/app-bar.tsx';
+import { TagFilterBar, type TagFilterBarProps } from '../../ui/collection/tag-filter-bar.tsx';
 import {
   SummaryLine as SharedSummaryLine,
   type SummaryLineProps,
@@ -18,6 +20,7 @@ import { Grid } from '../../ui/grid/grid.tsx';
 import type { GridSize } from '../../ui/grid/grid-columns.ts';
 import type { GridVariantName } from '../../ui/grid/grid-variants.ts';
 import { Lato } from '../../ui/text-styles.ts';
+import { useScreen } from '../../ui/screen.tsx';
 import { addTagFromTagSearch } from '../trade/tag-search/tag-search-pages.tsx';
 import '../../ui/list-page.css';
 import './profile-list.css';
@@ -52,6 +55,55 @@ export function SearchAppBar({ vm }: { vm: { readonly disposed: boolean; addTag(
       stripTestId="profile-search-strip"
       actionTestId="profile-list-search"
     />
+  );
+}
+
+/** What the page of a search needs of its list. */
+export interface TaggedList {
+  readonly loading: BehaviorSubject<boolean>;
+  readonly initialize: Promise<unknown>;
+  readonly disposed: boolean;
+  readonly tags: BehaviorSubject<readonly TagModel[]>;
+  readonly needPopBackEvent: Observable<boolean>;
+  addTag(tag: TagModel): void;
+  removeTag(tag: TagModel): void;
+  removeAllTags(): void;
+}
+
+/**
+ * The page of the two searches: the app bar, then, once the list is in, the tag bar (with the
+ * grade filter where given) above what `entries` builds; the page closes when the last tag is gone.
+ */
+export function SearchPage({
+  vm,
+  testId,
+  filter,
+  entries,
+}: {
+  vm: TaggedList;
+  testId: string;
+  filter?: TagFilterBarProps['filter'];
+  entries: (hasHingeSensor: boolean | undefined) => ReactNode;
+}) {
+  const screen = useScreen(vm);
+  usePopOnEvent(vm.needPopBackEvent);
+  return (
+    <div data-testid={testId} className="kv-list-page kv-profile-page">
+      <SearchAppBar vm={vm} />
+      {screen.future(vm.initialize, () => (
+        <ListScroller>
+          <TagFilterBar
+            tags={vm.tags}
+            onRemove={(tag) => vm.removeTag(tag)}
+            onRemoveAll={() => vm.removeAllTags()}
+            disc
+            filter={filter}
+            testId="profile-tag-bar"
+          />
+          {entries(screen.hasHingeSensor)}
+        </ListScroller>
+      ))}
+    </div>
   );
 }
 

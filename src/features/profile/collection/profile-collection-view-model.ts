@@ -1,9 +1,9 @@
 // The profile user's cards by collection: the artist row that narrows them, or the tags of a
 // collection search; pages of 30 collections, each page appended as it came.
-import { Subject, skip, type Subscription } from 'rxjs';
+import { skip, type Subject, type Subscription } from 'rxjs';
 import { services } from '../../../navigation/service-registry.ts';
 import { ProfileCollectionListViewModel } from '../../../core/collection-list/collection-list-view-model.ts';
-import { tagIdsOf, withTagAdded } from '../../../core/collection-list/tags.ts';
+import { TagSelection } from '../../../core/collection-list/tag-selection.ts';
 import { ObservableValue } from '../../../core/observable.ts';
 import { ArtistModel, type CollectionModel, type TagModel, type UserModel } from '../../../model/index.ts';
 import { ProfileMainViewModel } from '../main/profile-main-view-model.ts';
@@ -29,16 +29,19 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
   readonly initialize: Promise<true | undefined>;
   /** The selected artists; holds "ALL" when every artist is selected. */
   readonly filteredArtists = new ObservableValue<ReadonlySet<ArtistModel>>(new Set());
+  private readonly selection: TagSelection;
   /** The tags of a collection search; empty on the collection page. */
   readonly tags: ObservableValue<readonly TagModel[]>;
   /** Fires true when the last tag has been removed (no replay). */
-  readonly needPopBackEvent = new Subject<boolean>();
+  readonly needPopBackEvent: Subject<boolean>;
   private readonly reactions: Subscription[];
 
   constructor(tag?: TagModel) {
     super();
     this.profileMainViewModel = services.get(ProfileMainViewModel);
-    this.tags = new ObservableValue<readonly TagModel[]>(tag ? [tag] : []);
+    this.selection = new TagSelection(tag);
+    this.tags = this.selection.tags;
+    this.needPopBackEvent = this.selection.emptied;
     this.initialize = this.fetchArtists();
     this._artists = [this.allArtistFilter];
     this.filteredArtists.next(new Set(this._artists));
@@ -49,10 +52,7 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
     this.reactions = [
       this.filteredArtists.pipe(skip(1)).subscribe(reset),
       this.cardFilter.pipe(skip(1)).subscribe(reset),
-      this.tags.pipe(skip(1)).subscribe((tags) => {
-        if (tags.length === 0) this.needPopBackEvent.next(true);
-        else reset();
-      }),
+      this.selection.follow(reset),
     ];
   }
 
@@ -104,7 +104,7 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
   /** Fetches the next page of collections, if there may be one. */
   fetchCollections(): Promise<void> {
     return this.loadNextPage(async (page, pageCount) => {
-      const tagIds = tagIdsOf(this.tags.value);
+      const tagIds = this.selection.ids();
       const artistIds: number[] = [];
       for (const a of this.filteredArtists.value) if (a.id !== undefined) artistIds.push(a.id);
       const userId = this.profileMainViewModel.fetchedUser.value?.id ?? 0;
@@ -142,16 +142,15 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
 
   /** Adds a tag unless one with its ID is listed already. */
   addTag(tag: TagModel): void {
-    const tags = withTagAdded(this.tags.value, tag);
-    if (tags) this.tags.next(tags);
+    this.selection.add(tag);
   }
 
   removeTag(tag: TagModel): void {
-    this.tags.next(this.tags.value.filter((t) => t !== tag));
+    this.selection.remove(tag);
   }
 
   removeAllTags(): void {
-    this.tags.next([]);
+    this.selection.clear();
   }
 
   isVisitor(): boolean {
@@ -166,7 +165,6 @@ export class ProfileCollectionViewModel extends ProfileCollectionListViewModel {
     super.dispose();
     for (const r of this.reactions) r.unsubscribe();
     this.filteredArtists.complete();
-    this.tags.complete();
-    this.needPopBackEvent.complete();
+    this.selection.dispose();
   }
 }

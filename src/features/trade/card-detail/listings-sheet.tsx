@@ -9,6 +9,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
+import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
@@ -48,10 +49,8 @@ function HeaderPill({ text }: { text: string }) {
   return (
     <div style={{ ...column, justifyContent: 'center' }}>
       <span
+        className={CENTER}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width: 90,
           height: 30,
           borderRadius: 15,
@@ -90,7 +89,7 @@ function ListingRow({
         {own ? (
           <button
             type="button"
-            className="kv-cd-plain-button"
+            className={PLAIN_BUTTON}
             aria-label={`${listing.userName ?? ''} ${serial}`.trim()}
             data-testid="listing-avatar"
             onClick={onOpen}
@@ -139,7 +138,7 @@ function ListingRow({
       {own ? (
         <div style={rowStyle}>{cells}</div>
       ) : (
-        <button type="button" className="kv-cd-plain-button" onClick={onOpen} style={rowStyle}>
+        <button type="button" className={PLAIN_BUTTON} onClick={onOpen} style={rowStyle}>
           {cells}
         </button>
       )}

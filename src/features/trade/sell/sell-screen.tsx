@@ -14,6 +14,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreen, useViewModel } from '../../../ui/screen.tsx';
 import { ScrollTopButton, reportScroll } from '../../../ui/scroll-top-button.tsx';
 import { Lato } from '../../../ui/text-styles.ts';
+import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { VirtualRow } from '../../../ui/virtual-row.tsx';
 import { sellSearchPage } from '../sell-search/sell-search-pages.tsx';
 import { openTagSearchThen } from '../tag-search/tag-search-pages.tsx';
@@ -51,7 +52,7 @@ function ArtistRow({ vm }: { vm: TradeSellViewModel }) {
       renderItem={(artist) => (
         <button
           type="button"
-          className="kv-sell-plain"
+          className={PLAIN_BUTTON}
           aria-pressed={isDark(artist)}
           onClick={() => vm.selectArtist(artist)}
           style={artistText.c(isDark(artist) ? C.black_3E3E3E : C.grey_7E7E7E).css}
@@ -166,7 +167,7 @@ export function TradeSellScreen() {
         actions={
           <button
             type="button"
-            className="kv-sell-plain"
+            className={PLAIN_BUTTON}
             aria-label={Localize('trade_main_keyword_placeholder')}
             data-testid="sell-search-icon"
             onClick={() => void openTagSearchThen(sellSearchPage, (tag) => ({ tag }))}
