@@ -21,6 +21,7 @@ import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import type { Figure } from './figure.ts';
 import { buildEmptyReactPage, chromiumPath, freePort, median, startDemo, staticEntry } from './support.ts';
 import { KORVEL_CHANNEL, PLATFORM_CHANNELS } from '../src/bridge/protocol.ts';
+import { VIEW_UPDATE_MARK } from '../src/app/view-updates.ts';
 
 const root = new URL('../', import.meta.url).pathname;
 const RUNS = Number(process.env.FIRST_PAINT_RUNS ?? 7);
@@ -162,6 +163,8 @@ interface Sample {
   picture: string;
   /** What was fetched before the end point. */
   fetched: Fetched[];
+  /** The module's view updates (first render, then each flushed batch of re-renders) before the end point. */
+  updates: number;
 }
 
 /** Read in the page after the run (plain source text: nothing compiled reaches the page). */
@@ -200,7 +203,10 @@ function readTimeline(identifier: string | undefined): string {
         end: e.responseEnd,
         bytes: e.transferSize > 0 ? e.encodedBodySize : 0,
       }));
-    return { fcp: fcpEntry ? fcpEntry.startTime : NaN, paintedAt, picture: element ? element.url : '', fetched };
+    const updates = performance
+      .getEntriesByName(${JSON.stringify(VIEW_UPDATE_MARK)}, 'mark')
+      .filter((e) => e.startTime <= paintedAt).length;
+    return { fcp: fcpEntry ? fcpEntry.startTime : NaN, paintedAt, picture: element ? element.url : '', fetched, updates };
   })()`;
 }
 
@@ -265,8 +271,8 @@ export interface FirstPaintScenario {
   readonly what: string;
   /** Which demo user is signed in (index in the server's list). */
   readonly user?: number;
-  /** Goals, as ratios to the empty React page. */
-  readonly goals?: { painted?: number; fcp?: number; warm?: number };
+  /** Goals, as ratios to the empty React page; `updates` as a count of view updates. */
+  readonly goals?: { painted?: number; fcp?: number; warm?: number; updates?: number };
 }
 
 interface Series {
@@ -406,6 +412,16 @@ export async function runFirstPaint(scenario: FirstPaintScenario): Promise<Figur
     pair(`${what}, cold`, cold, (x) => x.paintedAt, goals.painted);
     pair(`${what}, warm (third load)`, warm, (x) => x.paintedAt, goals.warm);
     pair(`${what}, API round trip ${API_ROUND_TRIP} ms`, slow, (x) => x.paintedAt, undefined);
+
+    // How many times the views were updated before the end point (the first render counts as one),
+    // the most of any cold run: one run with an extra rebuild is a rebuild a user may see.
+    const updates = Math.max(...cold.page.map((x) => x.updates));
+    add({
+      name: `"${route}" view updates before ${scenario.what}, cold (most of ${RUNS} runs)`,
+      value: updates,
+      unit: '',
+      ...(goals.updates === undefined ? {} : { goal: `<= ${goals.updates}`, ok: updates <= goals.updates }),
+    });
 
     // The page's API requests before the picture, with the round trip: from the first leaving to the
     // last answered, and how many there were.

@@ -110,3 +110,63 @@ test.describe('late loading', () => {
     await expect(page.locator('[data-testid="coin-purchase"] svg').first()).toBeAttached();
   });
 });
+
+test.describe('first screen', () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    await AndroidHost.install(page, baseURL ?? '');
+  });
+
+  test('the page body comes with the carousel: when the search bar first shows, the cards are there', async ({
+    page,
+  }) => {
+    // Notes, in the update that first adds the search bar, whether the carousel's cards came with it.
+    await page.addInitScript(() => {
+      const seen: { withCards?: boolean } = {};
+      (window as unknown as { __firstBody: typeof seen }).__firstBody = seen;
+      new MutationObserver(() => {
+        if (seen.withCards !== undefined || !document.querySelector('[data-testid="trade-search-bar"]'))
+          return;
+        seen.withCards = document.querySelector('[data-testid="carousel-card"]') !== null;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(moduleUrl('/trade'));
+    await expect(page.getByTestId('trade-search-bar')).toBeVisible();
+    await expect(carouselPicture(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstBody: { withCards?: boolean } }).__firstBody),
+    ).toEqual({ withCards: true });
+  });
+
+  test('the carousel stands shrunk from its first card while its first picture is on the way, and moves once it is in', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const pictures = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/img/card/**', async (route) => {
+      await pictures;
+      await route.continue();
+    });
+    await page.goto(moduleUrl('/trade'));
+    const cards = page.getByTestId('carousel-card');
+    await expect(cards.nth(1)).toBeAttached();
+    const scaleOf = (i: number) =>
+      cards.nth(i).evaluate((el) => new DOMMatrix(getComputedStyle(el.parentElement as Element).transform).d);
+    // The carousel's track is the slides' grandparent; the engine moves it by a transform.
+    const trackMoved = () =>
+      cards
+        .first()
+        .evaluate(
+          (el) =>
+            (el.parentElement?.parentElement?.parentElement as HTMLElement | null)?.style.transform ?? '',
+        );
+    // One item extent away: 40 off the top and the bottom of the box (284 high on an 812-high screen).
+    expect(await scaleOf(0)).toBeCloseTo(1, 2);
+    expect(await scaleOf(1)).toBeCloseTo(1 - 80 / 284, 2);
+    expect(await trackMoved()).toBe('');
+
+    release();
+    await expect(carouselPicture(page)).toBeVisible();
+    await expect.poll(trackMoved).not.toBe('');
+    expect(await scaleOf(1)).toBeCloseTo(1 - 80 / 284, 2);
+  });
+});

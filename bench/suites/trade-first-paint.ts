@@ -11,6 +11,6 @@ export function run(): Promise<Figure[]> {
     route: '/trade',
     what: 'the carousel image',
     picture: FIRST_PICTURE,
-    goals: { painted: 1.8, fcp: 1.0, warm: 2.5 },
+    goals: { painted: 1.8, fcp: 1.0, warm: 2.5, updates: 3 },
   });
 }

@@ -21,16 +21,25 @@ export function registerSharedPageRoutes(): void {
   provideSharedPage(artistPage);
 }
 
+/**
+ * A route's first page from a chunk of its own: the chunk is asked for now, while the first frame
+ * is built, rather than once that frame is painted. (A failed fetch is the root view's to report.)
+ */
+function rootOf<S>(page: { preload(): Promise<void>; root(settings: S): ReactNode }, settings: S): ReactNode {
+  page.preload().catch(() => undefined);
+  return page.root(settings);
+}
+
 export function rootPageView(page: RootPage): ReactNode {
   switch (page.page) {
     case 'trade':
       return <TradeFragment />;
     case 'profile':
-      return profilePage.root({ userId: page.userId });
+      return rootOf(profilePage, { userId: page.userId });
     case 'coin':
-      return coinHubPage.root();
+      return rootOf(coinHubPage, undefined);
     case 'calendar':
-      return coinCalendarPage.root({ openedFromShop: false });
+      return rootOf(coinCalendarPage, { openedFromShop: false });
     case 'empty':
       return <EmptyPage />;
   }

@@ -12,6 +12,7 @@ import { alertFailedExchange } from '../navigation/server-error-alert.tsx';
 import { markFirstPicture } from '../core/first-picture.ts';
 import { startLateWork } from './late-work.ts';
 import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
+import { markViewUpdates } from './view-updates.ts';
 
 const LATE_WORK_AT_THE_LATEST_MS = 5000;
 
@@ -33,5 +34,7 @@ export function startModule(): void {
   else setTimeout(markFirstPicture, LATE_WORK_AT_THE_LATEST_MS);
 
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<NavigatorView />);
+  if (!root) return;
+  markViewUpdates();
+  createRoot(root).render(<NavigatorView />);
 }

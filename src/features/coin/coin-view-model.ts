@@ -2,6 +2,7 @@
 // subscription with its daily claim, the store's products and the reports of store purchases.
 import { isAccepted } from '../../api/action.ts';
 import { HttpExchangeError } from '../../api/http-client.ts';
+import { errorText, failureLog } from '../../bridge/debug-log.ts';
 import { preload } from '../../bridge/localize.ts';
 import { COIN_TEXTS } from './coin-texts.ts';
 import { NativeCall } from '../../bridge/native-call.ts';
@@ -40,9 +41,7 @@ function log(line: string): void {
   console.log(line);
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
-}
+const failed = failureLog('coin');
 
 export class CoinViewModel extends ViewModel {
   /** The user's challenges and quests, in server order. */
@@ -59,9 +58,7 @@ export class CoinViewModel extends ViewModel {
     super();
     // The challenges first: their request waits on the host's configuration answer, which would
     // otherwise queue behind the answers to every text key.
-    const challenges = this.fetchChallenges().catch((err: unknown) =>
-      log(`[coin] challenges: ${describe(err)}`),
-    );
+    const challenges = this.fetchChallenges().catch((err: unknown) => failed('challenges', err));
     this.initialize = Promise.all([this.preloadString(), challenges]).then(() => true);
   }
 
@@ -146,7 +143,7 @@ export class CoinViewModel extends ViewModel {
     } catch (err) {
       // A failed exchange has already opened the server-error alert.
       if (err instanceof HttpExchangeError) return 'exchangeFailed';
-      log(`purchase report: ${describe(err)}`);
+      log(`purchase report: ${errorText(err)}`);
       return 'notCredited';
     }
   }

@@ -16,6 +16,19 @@ export function loopCopies(count: number, viewWidth: number, itemWidth: number):
   return Math.max(1, Math.ceil(needed / count));
 }
 
+/**
+ * The insets of slides standing in a plain row from the first one, as the engine sets them at
+ * rest on the first item (each slide's distance is its place in the row).
+ */
+function restingInsets(slides: readonly (HTMLElement | null)[], perExtent: number, height: number): void {
+  if (!(height > 0)) return;
+  slides.forEach((slide, index) => {
+    if (!slide) return;
+    const scale = Math.max(0, 1 - (2 * perExtent * index) / height);
+    slide.style.transform = `scale(${scale.toFixed(4)})`;
+  });
+}
+
 export interface LoopCarouselProps<T> {
   readonly items: readonly T[];
   /** Width of each item (a CSS length). */
@@ -35,6 +48,13 @@ export interface LoopCarouselProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly testId?: string;
   readonly label?: string;
+  /**
+   * Starts the carousel engine only once this has resolved (for a carousel on a first screen, so
+   * the engine's start never holds back the first picture). Until then the items stand in their
+   * plain row from the first one, shrunk as they will be at rest: use it with `align: 'start'` and
+   * the first item as the start.
+   */
+  readonly startAfter?: Promise<void>;
 }
 
 export function LoopCarousel<T>({
@@ -49,6 +69,7 @@ export function LoopCarousel<T>({
   renderItem,
   testId,
   label,
+  startAfter,
 }: LoopCarouselProps<T>) {
   const [setViewport, api] = useEmblaCarousel({
     loop: true,
@@ -58,6 +79,10 @@ export function LoopCarousel<T>({
     startIndex,
   });
   const count = items.length;
+  const engine = useRef(api);
+  useLayoutEffect(() => {
+    engine.current = api;
+  }, [api]);
   const [copies, setCopies] = useState(1);
   const total = count * copies;
   const slides = useRef<(HTMLDivElement | null)[]>([]);
@@ -65,13 +90,25 @@ export function LoopCarousel<T>({
     slides.current.length = total;
   }, [total]);
   const root = useRef<HTMLDivElement | null>(null);
+  // The engine is given its view when it may start: at once, or once `startAfter` has resolved.
+  const [deferred] = useState(() => startAfter !== undefined);
   const viewport = useCallback(
     (el: HTMLDivElement | null) => {
       root.current = el;
-      setViewport(el);
+      if (!deferred) setViewport(el);
     },
-    [setViewport],
+    [setViewport, deferred],
   );
+  useEffect(() => {
+    if (!deferred || !startAfter) return;
+    let live = true;
+    void startAfter.then(() => live && setViewport(root.current));
+    return () => {
+      live = false;
+    };
+    // The first promise decides; a later one is not waited for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deferred, setViewport]);
   // Enough copies of the items to fill the view, measured before the first paint and again when
   // the view changes size.
   useLayoutEffect(() => {
@@ -81,13 +118,14 @@ export function LoopCarousel<T>({
       const first = el.firstElementChild?.firstElementChild;
       const itemWidth = first instanceof HTMLElement ? first.getBoundingClientRect().width : 0;
       setCopies(loopCopies(count, el.clientWidth, itemWidth));
+      if (!engine.current) restingInsets(slides.current, insetPerExtent, el.clientHeight);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [count]);
+  }, [count, insetPerExtent]);
   const listeners = useRef({ onSettle, onSelect });
   useEffect(() => {
     listeners.current = { onSettle, onSelect };

@@ -2,6 +2,7 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterTransitions } from '../../../core/page-transitions.ts';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
@@ -145,7 +146,13 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   const vm = useViewModel(() => new TradeCardDetailViewModel(props.card, props.tradeHistoryId));
   const screen = useScreen(vm);
   const [controller] = useState(() => new PurchaseAreaController());
-  const [ready] = useState(() => Promise.all([vm.initialize, vm.textsReady]).then(() => vm));
+  // The body is built once the page has come in: built during the picture's flight, it would hold
+  // back the frame the picture lands in.
+  const [ready] = useState(() =>
+    Promise.all([vm.initialize, vm.textsReady])
+      .then(() => afterTransitions())
+      .then(() => vm),
+  );
   const capture = useRef<HTMLDivElement>(null);
   const flows = useFlows(vm, controller, capture);
 

@@ -1,8 +1,8 @@
 // The carousel of the picked artist(s)' cards: loops endlessly, items aligned to the leading edge,
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
-import { FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
-import { Hero, launchHero, uniqueHeroTag } from '../../../navigation/hero.tsx';
+import { afterFirstPicture, FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
+import { Hero, launchHeroThenOpen, uniqueHeroTag } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
@@ -28,6 +28,8 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
       insetPerExtent={INSET_PER_EXTENT}
       align="start"
       testId="card-carousel"
+      // The engine's start would hold back the first picture: it starts once that is painted.
+      startAfter={afterFirstPicture()}
       renderItem={(card, index) => <CarouselItem card={card} index={index} onOpen={onOpen} />}
     />
   );
@@ -48,10 +50,7 @@ function CarouselItem({
       type="button"
       data-testid="carousel-card"
       aria-label={card.name ?? card.collectionName ?? ''}
-      onClick={() => {
-        launchHero(heroTag);
-        onOpen(card, heroTag);
-      }}
+      onClick={(e) => launchHeroThenOpen(heroTag, e, () => onOpen(card, heroTag))}
       className={PLAIN_BUTTON}
       style={{
         display: 'block',

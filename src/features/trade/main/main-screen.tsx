@@ -36,12 +36,15 @@ import { PullToRefresh } from '../../../ui/pull-to-refresh.tsx';
 import { CAROUSEL_HEIGHT, HOT_DECK_GAP, HOT_DECK_HEIGHT } from './section-sizes.ts';
 import { SectionTitle } from './section-title.tsx';
 import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { afterFirstPicture, firstPictureMarked } from '../../../core/first-picture.ts';
 
 // The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
 // its data is on the way.
 const carousel = preloaded(() => import('./card-carousel.tsx').then((m) => m.default));
 const hotCards = preloaded(() => import('./hot-cards.tsx').then((m) => m.HotCards));
 const CardCarousel = carousel.View;
+/** How long the body waits for the main data once the artists are in, at most. */
+const BODY_WAITS_FOR_MAIN_DATA_MS = 1000;
 const HotCards = hotCards.View;
 
 export function TradeFragment() {
@@ -53,15 +56,39 @@ export function TradeFragment() {
   const [settled, setSettled] = useState<{ pending: Promise<unknown>; built: boolean }>();
   useEffect(() => {
     let live = true;
-    const done = (built: boolean) => live && setSettled({ pending: initialize, built });
+    let waiting: { unsubscribe(): void } | undefined;
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const build = (built: boolean) => {
+      if (!live) return;
+      live = false;
+      waiting?.unsubscribe();
+      clearTimeout(bound);
+      setSettled({ pending: initialize, built });
+    };
+    // The main data follows the artists within a round trip: the body is built when it is in (or
+    // has failed), so body and carousel come in one build and the answer is read without waiting
+    // for the body's build. A slow answer holds the body back for a moment only.
+    const done = (built: boolean) => {
+      if (!live) return;
+      bound = setTimeout(() => build(built), BODY_WAITS_FOR_MAIN_DATA_MS);
+      // Built as the flag drops, so the body comes in the same update as the overlay's removal.
+      let dropped = false;
+      waiting = vm.loading.subscribe((on) => {
+        if (!on) dropped = true;
+        if (dropped && waiting) build(built);
+      });
+      if (dropped) build(built);
+    };
     initialize.then(
       (value) => done(value !== undefined && value !== null),
       () => done(false),
     );
     return () => {
       live = false;
+      waiting?.unsubscribe();
+      clearTimeout(bound);
     };
-  }, [initialize]);
+  }, [initialize, vm]);
   const bodyBuilt = settled?.pending === initialize && settled.built;
   const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
   const scroller = useRef<HTMLDivElement>(null);
@@ -162,10 +189,10 @@ interface BodyProps {
 }
 
 /**
- * True once the main data is in (or has failed: the loading flag has dropped) and the browser has
- * had a frame since, and some idle time (400 ms at most). What lies below the first screen is
- * built only then: built in the same frame as the carousel, its pictures and layout would hold
- * back the carousel's first picture.
+ * True once the main data is in (or has failed: the loading flag has dropped), the carousel's
+ * first picture is painted (when there are cards), and the browser has had a frame since and some
+ * idle time (400 ms at most). What lies below the first screen is built only then: built before,
+ * its pictures and layout would hold back the carousel's first picture.
  */
 function useBelowTheFold(vm: TradeMainViewModel): boolean {
   const [ready, setReady] = useState(false);
@@ -184,12 +211,15 @@ function useBelowTheFold(vm: TradeMainViewModel): boolean {
       });
     };
     let started = false;
+    let live = true;
     const loading = vm.loading.subscribe((on) => {
       if (on || started) return;
       started = true;
-      go();
+      if (vm.currentArtistCards.value.length === 0 || firstPictureMarked()) go();
+      else void afterFirstPicture().then(() => live && go());
     });
     return () => {
+      live = false;
       loading.unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
       cancelIdle?.();
