@@ -189,6 +189,15 @@ test.describe('picture flights', () => {
   });
 });
 
+test('a double tap on a carousel card opens one card page', async ({ page, baseURL }) => {
+  const host = await openTrade(page, baseURL);
+  await page.getByTestId('carousel-card').first().dblclick();
+  await expect(topRoute(page).getByTestId('card-detail')).toBeVisible();
+  await host.settled();
+  await expect(page.locator('.kv-route[data-route="card-detail"]')).toHaveCount(1);
+  await expect(page.locator('.kv-hero-flight')).toHaveCount(0);
+});
+
 /** Slows every animation of the page down, so a tap surely falls while pages move. */
 async function slowAnimations(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

@@ -94,6 +94,16 @@ function show(el: HTMLElement | undefined): void {
   if (el) el.style.visibility = '';
 }
 
+/** Runs `then` once the browser has painted the next frame; the returned function cancels it. */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** How long a shuttle waits, after its flight time, for a page that is slow to show its picture. */
 const LONGEST_WAIT = 1500;
 
@@ -107,8 +117,12 @@ class Flight {
   /** Where the shuttle is heading, in the layer's coordinates. */
   private target: Rect;
   private heading: 'guess' | 'picture' = 'guess';
+  /** True once a frame showing the shuttle has been drawn. */
+  airborne = false;
   private animation: Animation | undefined;
   private endsAt: number;
+  /** When the first movement starts. */
+  private readonly since: number;
   private ended = false;
   private fading = false;
   /** The shuttle's own box, in the layer's coordinates: transforms move it from there. */
@@ -127,6 +141,8 @@ class Flight {
     readonly from: HTMLElement,
     start: Rect,
     guess: Rect | undefined,
+    /** When the flight began (the tap), if before now. */
+    since?: number,
   ) {
     const origin = rectOf(layer);
     this.origin = { x: origin.x, y: origin.y };
@@ -135,10 +151,14 @@ class Flight {
     layer.appendChild(this.shuttle);
     hide(from);
     const motion = flightMotion();
-    this.endsAt = performance.now() + motion.duration;
+    const now = performance.now();
+    // The flight keeps the tap's time: the frame that first shows it may come a little later.
+    this.since = since === undefined ? now : Math.min(now, Math.max(since, now - motion.duration / 3));
+    this.endsAt = this.since + motion.duration;
     this.target = this.base;
     trackTransition(new Promise<void>((resolve) => (this.finish = resolve)));
     if (guess) this.head(guess, 'guess');
+    requestAnimationFrame(() => (this.airborne = true));
     // Whatever happens to the pages, no shuttle outstays its flight for long.
     setTimeout(() => this.land(), motion.duration + LONGEST_WAIT * 2);
   }
@@ -167,13 +187,15 @@ class Flight {
     const from = { ...here, x: here.x - origin.x, y: here.y - origin.y };
     const motion = flightMotion();
     const now = performance.now();
-    const duration = Math.max(this.endsAt - now, motion.shortest);
-    this.endsAt = now + duration;
+    const begin = this.animation ? now : this.since;
+    const duration = Math.max(this.endsAt - begin, motion.shortest);
+    this.endsAt = begin + duration;
     const previous = this.animation;
     const animation = this.shuttle.animate(
       [{ transform: transformFor(this.base, from) }, { transform: transformFor(this.base, target) }],
       { duration, easing: motion.easing, fill: 'forwards' },
     );
+    if (begin < now) animation.currentTime = now - begin;
     previous?.cancel();
     this.animation = animation;
     animation.finished.then(
@@ -267,6 +289,8 @@ export class HeroFlights {
   private readonly pictures = new Map<HeroPage, Map<string, HTMLElement[]>>();
   private readonly flights = new Map<string, Flight>();
   private arrival: Arrival | undefined;
+  /** True between a tap's take-off and the opening of its page. */
+  private boarding = false;
   /** Where pictures landed last on pages of a name, as a first heading for the next flight there. */
   private readonly landings = new Map<string, Rect>();
 
@@ -312,11 +336,13 @@ export class HeroFlights {
 
   /**
    * A tap on a picture that opens a page: the picture takes off now, from its page, before the
-   * page it opens exists. `within` picks, among pictures of one tag, the one tapped.
+   * page it opens exists. `within` picks, among pictures of one tag, the one tapped; `at` is the
+   * tap's time (its event's time stamp), which the flight's clock starts from. False when nothing
+   * took off.
    */
-  launch(tag: string, within?: Element): void {
+  launch(tag: string, within?: Element, at?: number): boolean {
     const layer = this.enabled();
-    if (!layer || this.flights.has(tag)) return;
+    if (!layer || this.flights.has(tag)) return false;
     let page: HeroPage | undefined;
     let el: HTMLElement | undefined;
     for (const [p, tags] of this.pictures) {
@@ -334,10 +360,34 @@ export class HeroFlights {
         break;
       }
     }
-    if (!page || !el) return;
+    if (!page || !el) return false;
     const start = rectOf(el);
-    if (isEmpty(start)) return;
-    this.flights.set(tag, new Flight(this, layer, tag, page, el, start, this.guess(start, layer)));
+    if (isEmpty(start)) return false;
+    this.flights.set(tag, new Flight(this, layer, tag, page, el, start, this.guess(start, layer), at));
+    return true;
+  }
+
+  /**
+   * A tap on a picture that opens a page: the picture takes off now and `open` runs once the frame
+   * showing the take-off has been drawn, so building the new page never holds that frame back.
+   * Until then the pages take no tap (the tapped page is on its way out), and a second tap that
+   * would open a page too is dropped. Without a flight, `open` runs at once.
+   */
+  launchThenOpen(tag: string, open: () => void, within?: Element, at?: number): void {
+    if (this.boarding) return;
+    const layer = this.layer;
+    if (!this.launch(tag, within, at) || !layer) {
+      open();
+      return;
+    }
+    this.boarding = true;
+    // The shuttles' layer covers the pages meanwhile; a shuttle itself never takes a tap.
+    layer.style.pointerEvents = 'auto';
+    afterNextPaint(() => {
+      this.boarding = false;
+      layer.style.pointerEvents = '';
+      open();
+    });
   }
 
   /** A first heading before the new page shows where the picture goes: up and toward the middle. */
@@ -354,9 +404,12 @@ export class HeroFlights {
     return { x, y, width, height };
   }
 
-  /** True while a picture that took off is waiting for `page` to show where it lands. */
+  /**
+   * True while a picture that took off for `page` has not been drawn in the air yet: the page is
+   * better built a frame later, so that the take-off shows at once.
+   */
   awaits(page: HeroPage): boolean {
-    for (const f of this.flights.values()) if (f.toPage === page && f.waiting) return true;
+    for (const f of this.flights.values()) if (f.toPage === page && f.waiting && !f.airborne) return true;
     return false;
   }
 

@@ -34,6 +34,14 @@ export function launchHero(tag: string, tapped?: Element): void {
   heroFlights.launch(tag, tapped);
 }
 
+/**
+ * Starts the flight of the picture tagged `tag` at the tap (its event) and runs `open`, which opens
+ * the page it flies to, once the frame showing the take-off is drawn; at once when nothing flies.
+ */
+export function launchHeroThenOpen(tag: string, tap: { readonly timeStamp: number }, open: () => void): void {
+  heroFlights.launchThenOpen(tag, open, undefined, tap.timeStamp);
+}
+
 let heroCount = 0;
 
 /** A hero tag no other element carries. */

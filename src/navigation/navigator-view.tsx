@@ -10,7 +10,7 @@ import {
 import type { BehaviorSubject } from 'rxjs';
 import { trackTransition } from '../core/page-transitions.ts';
 import { onSystemBack } from '../platform/navigation.ts';
-import { heroFlights } from './hero-flight.ts';
+import { afterNextPaint, heroFlights } from './hero-flight.ts';
 import { barrierMotion, pageMotion, swipeSettleMotion, type Motion } from './motion.ts';
 import { navigatorKey, type RootNavigator, type RouteEntry } from './navigator.ts';
 import { usePageFocus } from './page-focus.ts';
@@ -37,16 +37,6 @@ function run(el: HTMLElement | null, frames: Keyframe[], motion: Motion): Promis
   );
   trackTransition(done);
   return done;
-}
-
-/** Runs `then` once the browser has painted the next frame. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** The top page of a stack: the last route that is not a dialog or sheet. */

@@ -2,6 +2,7 @@
 // with its trend, the copies on sale, the trade history and recommended cards; at the bottom the
 // share icon and the buy, sell or withdraw button.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterTransitions } from '../../../core/page-transitions.ts';
 import { navigatorKey } from '../../../navigation/navigator.ts';
 import type { CardPageSettings } from '../../../navigation/shared-pages.ts';
 import { useBackHandler, usePopThisRoute } from '../../../navigation/route-context.ts';
@@ -23,7 +24,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { FILL_COLUMN, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
@@ -145,7 +146,13 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   const vm = useViewModel(() => new TradeCardDetailViewModel(props.card, props.tradeHistoryId));
   const screen = useScreen(vm);
   const [controller] = useState(() => new PurchaseAreaController());
-  const [ready] = useState(() => Promise.all([vm.initialize, vm.textsReady]).then(() => vm));
+  // The body is built once the page has come in: built during the picture's flight, it would hold
+  // back the frame the picture lands in.
+  const [ready] = useState(() =>
+    Promise.all([vm.initialize, vm.textsReady])
+      .then(() => afterTransitions())
+      .then(() => vm),
+  );
   const capture = useRef<HTMLDivElement>(null);
   const flows = useFlows(vm, controller, capture);
 
@@ -154,11 +161,8 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   return (
     <div
       data-testid="card-detail"
+      className={FILL_COLUMN}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
         background: C.white_F3F3F3,
       }}
     >
@@ -277,9 +281,8 @@ function ActionBar({
   return (
     <div
       data-testid="action-bar"
+      className={ROW}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
         boxSizing: 'border-box',
         height: 60,

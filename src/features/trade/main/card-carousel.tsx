@@ -2,7 +2,7 @@
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
 import { afterFirstPicture, FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
-import { Hero, launchHero, uniqueHeroTag } from '../../../navigation/hero.tsx';
+import { Hero, launchHeroThenOpen, uniqueHeroTag } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
@@ -50,10 +50,7 @@ function CarouselItem({
       type="button"
       data-testid="carousel-card"
       aria-label={card.name ?? card.collectionName ?? ''}
-      onClick={() => {
-        launchHero(heroTag);
-        onOpen(card, heroTag);
-      }}
+      onClick={(e) => launchHeroThenOpen(heroTag, e, () => onOpen(card, heroTag))}
       className={PLAIN_BUTTON}
       style={{
         display: 'block',
