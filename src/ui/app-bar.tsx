@@ -6,7 +6,7 @@ import { Edge } from './edge.ts';
 import { backChevron } from './icons.tsx';
 import { units } from './screen-adapter.ts';
 import { useOwnName } from './own-names.ts';
-import { PLAIN_BUTTON } from './plain.ts';
+import { PLAIN_BUTTON, ROW } from './plain.ts';
 
 export interface MyAppBarProps {
   /** Height in height units (screens use 50 or 70). */
@@ -43,10 +43,8 @@ export function MyAppBar({
           type="button"
           aria-label={name('back')}
           onClick={back}
-          className={PLAIN_BUTTON}
+          className={`${PLAIN_BUTTON} ${ROW}`}
           style={{
-            display: 'flex',
-            alignItems: 'center',
             height: 40,
             width: 40,
           }}

@@ -7,6 +7,7 @@ import { C } from './colors.ts';
 import { MainButton } from './main-button.tsx';
 import { Lato } from './text-styles.ts';
 import './bottom-confirm-panel.css';
+import { COLUMN, ROW } from './plain.ts';
 
 export interface BottomConfirmPanelProps {
   title: string;
@@ -37,11 +38,9 @@ export function BottomConfirmPanel({
   const button = { flex: 1, ...Lato.w700.s(14).c(C.white).css } as const;
   return (
     <div
-      className="kv-bottom-panel"
+      className={`kv-bottom-panel ${COLUMN}`}
       style={{
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
         height: 163,
         maxWidth,
         margin: '0 auto',
@@ -51,10 +50,9 @@ export function BottomConfirmPanel({
     >
       <div style={{ height: 24, flex: 'none' }} />
       <p
+        className={ROW}
         style={{
           margin: 0,
-          display: 'flex',
-          alignItems: 'center',
           minHeight: 31,
           ...Lato.w700.s(14).c(C.text).css,
         }}
@@ -65,10 +63,9 @@ export function BottomConfirmPanel({
         <>
           <div style={{ height: 8, flex: 'none' }} />
           <p
+            className={ROW}
             style={{
               margin: 0,
-              display: 'flex',
-              alignItems: 'center',
               minHeight: 26,
               ...Lato.w400.s(11).css,
             }}

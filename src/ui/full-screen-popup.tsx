@@ -5,6 +5,7 @@ import { assetUrl } from '../core/assets.ts';
 import { navigatorKey } from '../navigation/navigator.ts';
 import { C } from './colors.ts';
 import { LottiePlayer } from './lottie-player.tsx';
+import { CENTER, ROW, classes } from './plain.ts';
 
 const BARRIER = 'rgba(0, 0, 0, 0.6)';
 
@@ -46,13 +47,10 @@ export function FullScreenPopup({
       <button
         ref={button}
         type="button"
-        className={buttonClassName}
+        className={classes(buttonClassName, CENTER)}
         onClick={onDismiss}
         style={{
           position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width: '100%',
           maxWidth: 375,
           height: '100%',
@@ -126,11 +124,10 @@ export function GiftCard({
 }) {
   return (
     <span
+      className={ROW}
       style={{
         position: 'relative',
-        display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
         width: 'calc(100% - 80px)',
         padding: '48px 16px 34px',
         borderRadius: 23,

@@ -1,5 +1,6 @@
 import { LottiePlayer } from './lottie-player.tsx';
 import { useOwnName } from './own-names.ts';
+import { CENTER } from './plain.ts';
 
 /** The full-screen loading layer: black at 60 % with the loading animation, 150 high. */
 export function LottieLoading({ size = 150 }: { size?: number }) {
@@ -10,13 +11,11 @@ export function LottieLoading({ size = 150 }: { size?: number }) {
       aria-label={name('loading')}
       aria-busy="true"
       data-testid="loading-overlay"
+      className={CENTER}
       style={{
         position: 'absolute',
         inset: 0,
         background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       <LottiePlayer src="assets/lottie/loading.json" style={{ height: size, width: size }} />

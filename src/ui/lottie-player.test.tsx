@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { markFirstPicture } from '../core/first-picture.ts';
+import { beginGestureMotion, endGestureMotion } from '../core/gesture-motion.ts';
 import { RouteContext, type RouteContextValue } from '../navigation/route-context.ts';
 import { LottiePlayer } from './lottie-player.tsx';
 
@@ -51,4 +52,63 @@ it('holds still while its page is covered by another page, and plays on when it 
 
   rerender(page(true));
   expect(anim.play).toHaveBeenCalledTimes(1);
+});
+
+describe('while a gesture moves content', () => {
+  const cases = [
+    { name: 'a looping animation holds still and plays on at rest', loop: true, autoplay: true, holds: true },
+    { name: 'an animation that plays once is left alone', loop: false, autoplay: true, holds: false },
+    { name: 'an animation started by hand is left alone', loop: true, autoplay: false, holds: false },
+  ];
+  it.each(cases)('$name', async ({ loop, autoplay, holds }) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"w":10,"h":10}'));
+    markFirstPicture();
+    lottie.loadAnimation.mockClear();
+    render(
+      <LottiePlayer
+        src={`assets/lottie/g-${loop}-${autoplay}.json`}
+        loop={loop}
+        autoplay={autoplay}
+        aria-label="anim"
+      />,
+    );
+    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'anim' }).querySelector('img')).toBeNull());
+    const anim = lottie.loadAnimation.mock.results[0]?.value as { play: Mock; pause: Mock };
+    const carousel = {};
+    const deck = {};
+
+    beginGestureMotion(carousel);
+    beginGestureMotion(deck);
+    expect(anim.pause).toHaveBeenCalledTimes(holds ? 1 : 0);
+    endGestureMotion(carousel);
+    // The deck still moves.
+    expect(anim.play).not.toHaveBeenCalled();
+    endGestureMotion(deck);
+    expect(anim.play).toHaveBeenCalledTimes(holds ? 1 : 0);
+    // An owner that has already ended changes nothing.
+    endGestureMotion(deck);
+    expect(anim.play).toHaveBeenCalledTimes(holds ? 1 : 0);
+  });
+
+  it('a page covered meanwhile stays still when the gesture ends', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"w":10,"h":10}'));
+    markFirstPicture();
+    lottie.loadAnimation.mockClear();
+    const page = (current: boolean) => (
+      <RouteContext.Provider value={{ isCurrentPage: current } as RouteContextValue}>
+        <LottiePlayer src="assets/lottie/covered.json" aria-label="anim" />
+      </RouteContext.Provider>
+    );
+    const { rerender } = render(page(true));
+    await waitFor(() => expect(lottie.loadAnimation).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'anim' }).querySelector('img')).toBeNull());
+    const anim = lottie.loadAnimation.mock.results[0]?.value as { play: Mock; pause: Mock };
+    const owner = {};
+    beginGestureMotion(owner);
+    rerender(page(false));
+    endGestureMotion(owner);
+    expect(anim.pause).toHaveBeenCalledTimes(1);
+    expect(anim.play).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../core/assets.ts';
 import { afterFirstPicture } from '../core/first-picture.ts';
+import { gestureMoving } from '../core/gesture-motion.ts';
 import { afterTransitions } from '../core/page-transitions.ts';
 import { useReducedMotion } from '../core/reduced-motion.ts';
 import { useIsCurrentPage } from '../navigation/route-context.ts';
@@ -83,20 +84,27 @@ export function LottiePlayer({
   const [started, setStarted] = useState<string | undefined>(undefined);
   const animation = useRef<LottieAnimation | undefined>(undefined);
   // A page covered by another page keeps its animations still: they would paint every frame
-  // behind the page on top.
+  // behind the page on top. A looping animation also holds still while a gesture moves content
+  // (a carousel, the deck), whose frames its repaints would delay.
   const current = useIsCurrentPage();
   const held = useRef(false);
   useEffect(() => {
-    const anim = animation.current;
-    if (!anim || started !== src) return;
-    if (!current && !held.current) {
-      held.current = true;
-      anim.pause();
-    } else if (current && held.current) {
-      held.current = false;
-      anim.play();
-    }
-  }, [current, started, src]);
+    if (started !== src) return;
+    const sync = (moving: boolean) => {
+      const anim = animation.current;
+      if (!anim) return;
+      const hold = !current || (moving && loop && autoplay);
+      if (hold && !held.current) {
+        held.current = true;
+        anim.pause();
+      } else if (!hold && held.current) {
+        held.current = false;
+        anim.play();
+      }
+    };
+    const subscription = gestureMoving.subscribe(sync);
+    return () => subscription.unsubscribe();
+  }, [current, started, src, loop, autoplay]);
   // With less motion asked for, the first frame stays as a still picture.
   const still = useReducedMotion();
   useEffect(() => {

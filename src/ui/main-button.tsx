@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { C } from './colors.ts';
 import { units } from './screen-adapter.ts';
+import { CENTER } from './plain.ts';
 
 export interface MainButtonProps {
   children?: ReactNode;
@@ -39,10 +40,8 @@ export function MainButton({
       aria-label={label}
       data-active={isActive}
       onClick={() => onTap?.()}
+      className={CENTER}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
         border: 'none',
         margin: 0,

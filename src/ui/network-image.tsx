@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { C } from './colors.ts';
 import { units } from './screen-adapter.ts';
+import { CENTER, classes } from './plain.ts';
 
 /** How the picture fills its box, as the image component names it. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -69,12 +70,9 @@ export function NetworkImage({
   const broken = address === '' || failed === address;
   return (
     <span
-      className={className}
+      className={classes(className, CENTER)}
       data-network-image={broken ? 'placeholder' : 'image'}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         overflow: 'hidden',
         flex: 'none',
         boxSizing: 'border-box',

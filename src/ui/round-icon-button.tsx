@@ -1,6 +1,7 @@
 // The round white button with a soft shadow that holds one icon (the sell button, the settings).
 import type { ReactNode } from 'react';
 import { C } from './colors.ts';
+import { CENTER } from './plain.ts';
 
 export function RoundIconButton({
   label,
@@ -19,10 +20,8 @@ export function RoundIconButton({
       aria-label={label}
       data-testid={testId}
       onClick={onClick}
+      className={CENTER}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         width: 40,
         height: 40,
         padding: 0,

@@ -7,6 +7,7 @@ import { C } from './colors.ts';
 import { cubicBezier } from './deck/curves.ts';
 import { SvgIcons } from './icons.tsx';
 import { useOwnName } from './own-names.ts';
+import { CENTER } from './plain.ts';
 
 /** Offset past which the scroll-to-top button shows, in logical pixels. */
 const SCROLL_TOP_THRESHOLD = 100;
@@ -69,15 +70,13 @@ export function ScrollTopButton({
       data-testid="scroll-to-top"
       aria-label={name('scrollToTop')}
       onClick={() => scroller.current && scrollToTop(scroller.current)}
+      className={CENTER}
       style={{
         position: 'absolute',
         right: 16,
         bottom: 70,
         width: 41,
         height: 41,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         padding: 0,
         border: 'none',
         borderRadius: '50%',

@@ -7,7 +7,7 @@ import { launchHero } from '../../navigation/hero.tsx';
 import { ArtistCard } from './artist-card.tsx';
 import { openSharedPage } from '../../navigation/shared-pages.ts';
 import { uniqueHeroTag } from '../../navigation/hero.tsx';
-import { ONE_LINE, PLAIN_BUTTON } from '../plain.ts';
+import { COLUMN, ONE_LINE, PLAIN_BUTTON, ROW } from '../plain.ts';
 
 export interface RecommendedListProps {
   /** The cards, in display order. */
@@ -38,10 +38,8 @@ function RecommendedItem({
         launchHero(heroTag);
         void open();
       }}
-      className={PLAIN_BUTTON}
+      className={`${PLAIN_BUTTON} ${COLUMN}`}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: 'flex-start',
         width: 92,
         height: 215,
@@ -61,9 +59,8 @@ function RecommendedItem({
       </span>
       <span style={{ height: 8, flex: 'none' }} />
       <span
+        className={ROW}
         style={{
-          display: 'flex',
-          alignItems: 'center',
           boxSizing: 'border-box',
           width: 92,
           height: 29,

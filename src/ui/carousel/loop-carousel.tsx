@@ -3,6 +3,7 @@
 // while it moves.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { beginGestureMotion, endGestureMotion } from '../../core/gesture-motion.ts';
 import { applyInsets } from './carousel-inset.ts';
 
 /**
@@ -46,6 +47,11 @@ export interface LoopCarouselProps<T> {
   /** Runs while the carousel moves, with the item now nearest its scroll position. */
   readonly onSelect?: (index: number) => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * Each item its own compositor layer, so the per-frame shrinking and the looping move them
+   * without painting anything again. Worth it for a few items; many items cost memory instead.
+   */
+  readonly layeredItems?: boolean;
   readonly testId?: string;
   readonly label?: string;
   /**
@@ -67,6 +73,7 @@ export function LoopCarousel<T>({
   onSettle,
   onSelect,
   renderItem,
+  layeredItems = false,
   testId,
   label,
   startAfter,
@@ -146,20 +153,36 @@ export function LoopCarousel<T>({
       listeners.current.onSettle?.(index);
     };
     const onPick = () => listeners.current.onSelect?.(selected());
+    // From the finger's press until the carousel comes to rest, the page's decorative animations
+    // hold still. A press that moves nothing ends at its release.
+    const owner = {};
+    const onPress = () => beginGestureMotion(owner);
+    const onRelease = () => {
+      if (api.internalEngine().scrollBody.settled()) endGestureMotion(owner);
+    };
+    const onSettled = () => {
+      endGestureMotion(owner);
+      onRest();
+    };
     onInit();
     api
       .on('scroll', onScroll)
-      .on('settle', onRest)
+      .on('settle', onSettled)
       .on('reInit', onInit)
       .on('slideFocus', onScroll)
-      .on('select', onPick);
+      .on('select', onPick)
+      .on('pointerDown', onPress)
+      .on('pointerUp', onRelease);
     return () => {
+      endGestureMotion(owner);
       api
         .off('scroll', onScroll)
-        .off('settle', onRest)
+        .off('settle', onSettled)
         .off('reInit', onInit)
         .off('slideFocus', onScroll)
-        .off('select', onPick);
+        .off('select', onPick)
+        .off('pointerDown', onPress)
+        .off('pointerUp', onRelease);
     };
   }, [api, insetPerExtent, count]);
 
@@ -193,13 +216,14 @@ export function LoopCarousel<T>({
           height: '100%',
           boxSizing: 'border-box',
           padding: `0 ${itemPadding}`,
+          willChange: layeredItems ? 'transform' : undefined,
         }}
       >
         <div
           ref={(el) => {
             slides.current[slide] = el;
           }}
-          style={{ height: '100%' }}
+          style={{ height: '100%', willChange: layeredItems ? 'transform' : undefined }}
         >
           {renderItem(item, index)}
         </div>

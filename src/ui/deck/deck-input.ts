@@ -1,6 +1,7 @@
 // Pointer input of the deck, on plain DOM listeners: a press stops what moves, a movement past
 // the slop becomes a drag (the pointer is then captured), and the release of a drag throws or
 // springs. A press that never moves far enough stays a tap and reaches the card beneath.
+import { beginGestureMotion, endGestureMotion } from '../../core/gesture-motion.ts';
 import type { DeckMachine } from './deck-machine.ts';
 import { VelocityTracker } from './velocity-tracker.ts';
 
@@ -22,6 +23,12 @@ export function attachDeckInput(element: HTMLElement, machine: DeckMachine<unkno
   let drag: Drag | undefined;
   let suppressClick = false;
   const tracker = new VelocityTracker();
+  // From a drag's start until the card it moved stands still (thrown off or sprung back), the
+  // page's decorative animations hold still.
+  const atRest = () => !drag?.accepted && !machine.isAnimating && !machine.isSpringing;
+  const unsubscribe = machine.subscribe(() => {
+    if (atRest()) endGestureMotion(machine);
+  });
 
   const down = (e: PointerEvent) => {
     suppressClick = false;
@@ -48,6 +55,7 @@ export function attachDeckInput(element: HTMLElement, machine: DeckMachine<unkno
     if (!d.accepted) {
       if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) <= d.slop) return;
       d.accepted = true;
+      beginGestureMotion(machine);
       try {
         element.setPointerCapture(e.pointerId);
       } catch {
@@ -69,6 +77,7 @@ export function attachDeckInput(element: HTMLElement, machine: DeckMachine<unkno
     suppressClick = !cancelled;
     const { vx, vy } = cancelled ? { vx: 0, vy: 0 } : tracker.velocity(e.timeStamp);
     machine.release(vx, vy);
+    if (atRest()) endGestureMotion(machine);
   };
   const up = (e: PointerEvent) => finish(e, false);
   const cancel = (e: PointerEvent) => finish(e, true);
@@ -89,6 +98,8 @@ export function attachDeckInput(element: HTMLElement, machine: DeckMachine<unkno
   element.addEventListener('click', click, true);
   element.addEventListener('dragstart', dragStart);
   return () => {
+    unsubscribe();
+    endGestureMotion(machine);
     element.removeEventListener('pointerdown', down);
     element.removeEventListener('pointermove', move);
     element.removeEventListener('pointerup', up);

@@ -11,6 +11,7 @@ import { Lato } from '../text-styles.ts';
 import { monthDayText } from './history-date.ts';
 import { useOwnName } from '../own-names.ts';
 import { visuallyHidden } from '../visually-hidden.ts';
+import { CENTER, ROW } from '../plain.ts';
 
 export interface TransactionHistoryProps {
   /** The trades, shown in this order. */
@@ -35,9 +36,8 @@ function cell(
   return (
     <div
       role={role}
+      className={ROW}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: justify,
         minWidth: 0,
         whiteSpace: 'nowrap',
@@ -60,10 +60,8 @@ function Badge({ textKey }: { textKey: SharedTextKey }) {
   return (
     <span
       data-testid="history-badge"
+      className={CENTER}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         boxSizing: 'border-box',
         width: '100%',
         height: 13,
@@ -142,10 +140,8 @@ export function TransactionHistory({ data, label }: TransactionHistoryProps) {
       {data.length === 0 ? (
         <div
           data-testid="history-empty"
+          className={CENTER}
           style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             height: 100,
             ...Lato.w700.s(12).c(C.grey_AAAAAA).css,
           }}

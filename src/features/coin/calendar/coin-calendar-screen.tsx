@@ -23,7 +23,7 @@ import { showConfirmAlert } from '../purchase/coin-popups.tsx';
 import { calendarColumns, calendarCurrentDay, isClaimActive } from './calendar-rules.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
 import { failureLog } from '../../../bridge/debug-log.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, FILL_COLUMN, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 
@@ -89,12 +89,10 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
             <span style={Lato.w900.s(13).c(C.text).css}>{Localize('coin_day_number_left_text')}</span>
             <span
               data-testid="current-day"
+              className={CENTER}
               style={{
                 width: 54,
                 height: 54,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 background: `url("${assetUrl('assets/img/icon_calendar_current_day.png')}") center / contain no-repeat`,
                 ...Lato.w900_i.s(28).c(C.white).css,
               }}
@@ -148,11 +146,8 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
   return (
     <div
       data-testid="coin-calendar"
+      className={FILL_COLUMN}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
         background: C.background,
         color: C.text,
       }}
@@ -160,13 +155,11 @@ export function CoinCalendar({ openedFromShop }: { openedFromShop: boolean }) {
       <div style={{ height: 0, background: C.purple_834EF5 }} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <header
+          className={CENTER}
           style={{
             position: 'relative',
             height: 73,
             flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: C.purple_834EF5,
           }}
         >

@@ -36,7 +36,7 @@ import { checkSevenDayChallengeComplete, hasRedDot, sevenDayProgress } from '../
 import { CoinPurchaseNew } from '../shop/coin-shop.tsx';
 import { useOwnName } from '../../../ui/own-names.ts';
 import { failureLog } from '../../../bridge/debug-log.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 
 const log = failureLog('coin hub');
 
@@ -192,13 +192,10 @@ function TabHeader({
         aria-selected={selected}
         data-testid={quest ? 'tab-quest' : 'tab-shop'}
         onClick={() => select(quest)}
-        className={PLAIN_BUTTON}
+        className={`${PLAIN_BUTTON} ${CENTER}`}
         style={{
           position: 'relative',
           flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           gap: 4,
           ...Lato.w700.s(14).c(C.text).css,
         }}

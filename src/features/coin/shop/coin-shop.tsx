@@ -9,6 +9,7 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
 import { isMonthly, isSubscriptionBought } from './shop-rules.ts';
 import { BoughtPanel, BuyPanel, SHADOW, SubscriptionHeader, img } from './subscription-panels.tsx';
+import { ROW } from '../../../ui/plain.ts';
 
 /** The four coin packs, in display order. */
 export const COIN_PACKS = [
@@ -121,13 +122,12 @@ export function CoinPurchaseNew({
                 <span style={Lato.w900.s(isFoldIn ? 13 : 18).c(C.text).css}>{pack.amount}</span>
               </span>
               <span
+                className={ROW}
                 style={{
                   marginLeft: 'auto',
                   marginTop: 8,
                   height: 25,
                   padding: '0 12px',
-                  display: 'flex',
-                  alignItems: 'center',
                   borderRadius: 12,
                   background: C.text,
                   ...Lato.w700.s(isFoldIn ? 10 : 14).c(C.white).css,

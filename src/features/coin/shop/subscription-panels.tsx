@@ -12,7 +12,7 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
 import { currentDayText, discountLine, platformLocaleName, subscriptionDayLeft } from './shop-rules.ts';
 import type { CoinTextKey } from '../coin-texts.ts';
-import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, ONE_LINE, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
 
 export const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 export const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
@@ -158,6 +158,7 @@ export function BuyPanel({
       {/* In front of the calendar picture, so the figure is never covered. */}
       <span
         data-testid="subscription-daily-badge"
+        className={ROW}
         style={{
           position: 'absolute',
           left: 20,
@@ -165,8 +166,6 @@ export function BuyPanel({
           width: 238,
           maxWidth: 'calc(100% - 40px)',
           height: 23,
-          display: 'flex',
-          alignItems: 'center',
           gap: 4,
           paddingRight: 14,
           boxSizing: 'border-box',
@@ -195,15 +194,13 @@ export function BuyPanel({
         </span>
       </span>
       <span
+        className={CENTER}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
           height: 57,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           padding: isFoldIn ? '0 90px 0 60px' : '0 110px 0 80px',
           textAlign: 'center',
           ...Lato.w900_i.s(isFoldIn ? 12 : 18).c(C.text).css,
@@ -213,14 +210,13 @@ export function BuyPanel({
       </span>
       <span
         data-testid="subscription-price"
+        className={ROW}
         style={{
           position: 'absolute',
           right: 16,
           top: 130,
           height: 37,
           padding: '0 14px',
-          display: 'flex',
-          alignItems: 'center',
           borderRadius: 18,
           background: C.text,
           ...Lato.w900.s(14).c(C.white).css,
@@ -281,13 +277,12 @@ export function BoughtPanel({
           type="button"
           data-testid="calendar-link"
           onClick={onOpenCalendar}
+          className={ROW}
           style={{
             position: 'relative',
             marginLeft: 'auto',
             height: 33,
             padding: '0 16px',
-            display: 'flex',
-            alignItems: 'center',
             gap: 6,
             border: 'none',
             background: `url("${assetUrl('assets/img/rhombus_yellow.png')}") center / 100% 100% no-repeat`,
@@ -300,11 +295,10 @@ export function BoughtPanel({
         </button>
       </div>
       <div
+        className={ROW}
         style={{
           position: 'relative',
           height: 71,
-          display: 'flex',
-          alignItems: 'center',
           gap: 8,
           padding: '0 12px 0 16px',
           background: GRADIENT,

@@ -16,6 +16,7 @@ import { profileCollectionSearchPage } from '../collection-search/profile-collec
 import { ListAppBar, ListScroller, SummaryLine, useGridBuilder } from '../profile-list-parts.tsx';
 import { ProfileCollectionViewModel, totalCount } from './profile-collection-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { ROW } from '../../../ui/plain.ts';
 
 const artistStyle = (selected: boolean) => Lato.w700.s(14).c(selected ? C.text : C.grey_AAAAAA).css;
 
@@ -29,10 +30,8 @@ function ArtistRow({ vm }: { vm: ProfileCollectionViewModel }) {
       role="toolbar"
       aria-label={ownNames('artists')}
       data-testid="profile-artist-row"
-      className="kv-artist-row"
+      className={`kv-artist-row ${ROW}`}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         gap: units.w(28),
         height: units.h(34),
         padding: `0 ${units.w(25)}`,

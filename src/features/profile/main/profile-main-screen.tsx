@@ -22,7 +22,7 @@ import { profileCollectionPage } from '../collection/profile-collection-pages.ts
 import { profileSalesPage } from '../sale/profile-sale-pages.tsx';
 import { ProfileMainViewModel } from './profile-main-view-model.ts';
 import { useOwnName } from '../../../ui/own-names.ts';
-import { ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { ONE_LINE, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
 
 export const SETTING_ICON = 'assets/img/icon_setting.png';
 export const COMMUNITY_BUTTON = 'assets/img/btn_community.png';
@@ -74,9 +74,8 @@ function CountPanel({
       type="button"
       data-testid={testId}
       onClick={onTap}
+      className={ROW}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         height: units.h(72),
         padding: 0,
         border: 'none',

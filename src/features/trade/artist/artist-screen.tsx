@@ -116,14 +116,31 @@ function GradeTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }
   );
 }
 
-/** Cells built at once when a grid gets new cards (the first screen of them), and per idle moment after. */
-const FIRST_CELLS = 12;
-const MORE_CELLS = 6;
+/**
+ * Rows built at once when a grid gets new cards (about the first screen of them); one more row is
+ * built per idle moment after that.
+ */
+export const FIRST_ROWS = 2;
+
+/**
+ * The longest a row waits for an idle moment. Rows are built when the page has time to spare, so
+ * that they never lengthen a frame of a swipe; this bound only keeps a page that is never idle from
+ * leaving its cells unbuilt.
+ */
+const IDLE_WAIT_MS = 1000;
+
+/** Idle time a row needs; a shorter idle moment is let pass. */
+const ROW_IDLE_MS = 8;
 
 const whenIdle: (run: () => void) => () => void =
   typeof requestIdleCallback === 'function'
     ? (run) => {
-        const id = requestIdleCallback(run, { timeout: 100 });
+        let id = 0;
+        const wait = (deadline: IdleDeadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= ROW_IDLE_MS) run();
+          else id = requestIdleCallback(wait, { timeout: IDLE_WAIT_MS });
+        };
+        id = requestIdleCallback(wait, { timeout: IDLE_WAIT_MS });
         return () => cancelIdleCallback(id);
       }
     : (run) => {
@@ -133,20 +150,21 @@ const whenIdle: (run: () => void) => () => void =
 
 /**
  * How many of `cards` to build now: a new list (another pack, another tab) starts with its first
- * screen and adds the rest a few cells per idle moment, so a swipe's next frames are not held up
- * by one long build; a list that only grew (the next page) keeps what it has built.
+ * rows and adds the rest a row per idle moment, so a swipe's next frames are not held up by one
+ * long build; a list that only grew (the next page) keeps what it has built.
  */
-function useGradualCount(cards: readonly TradeCardModel[]): number {
-  const [built, setBuilt] = useState({ head: cards[0], count: FIRST_CELLS });
+function useGradualCount(cards: readonly TradeCardModel[], columns: number): number {
+  const first = FIRST_ROWS * columns;
+  const [built, setBuilt] = useState({ head: cards[0], count: first });
   let count = built.count;
   if (built.head !== cards[0]) {
-    count = FIRST_CELLS;
+    count = first;
     setBuilt({ head: cards[0], count });
   }
   useEffect(() => {
     if (count >= cards.length) return;
-    return whenIdle(() => setBuilt((b) => ({ head: b.head, count: b.count + MORE_CELLS })));
-  }, [count, cards.length]);
+    return whenIdle(() => setBuilt((b) => ({ head: b.head, count: b.count + columns })));
+  }, [count, cards.length, columns]);
   return Math.min(count, cards.length);
 }
 
@@ -162,7 +180,7 @@ function ArtistGrid({
   onOpen: (card: TradeCardModel, heroTag: string) => void;
 }) {
   const shown = useMemo(() => cardsOfTab(cards ?? [], tab), [cards, tab]);
-  const count = useGradualCount(shown);
+  const count = useGradualCount(shown, columns);
   if (cards === undefined)
     return (
       <div data-testid="artist-grid-loading" style={{ display: 'flex', justifyContent: 'center', flex: 1 }}>

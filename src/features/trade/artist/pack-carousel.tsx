@@ -193,6 +193,7 @@ export function PackSection({ vm }: { vm: TradeArtistVM }) {
                 startIndex={start}
                 onSettle={onSettle}
                 renderItem={renderItem}
+                layeredItems
                 testId="pack-carousel"
               />
             ) : null}

@@ -15,7 +15,7 @@ import { MeasureSize } from '../../../ui/measure-size.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { InfoRow, oneLine } from './card-detail-parts.tsx';
 import { TradeCardDetailViewModel, formatWhole, ownerTriple, priceTrend } from './card-detail-view-model.ts';
@@ -68,12 +68,11 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
     >
       <div style={{ height: 80 }} />
       <div
+        className={ROW}
         style={{
           position: 'relative',
           width: '100%',
-          display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
         }}
       >
         <Hero tag={heroTag} style={{ width: 240, height: 350, flex: 'none' }}>
@@ -99,15 +98,13 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
         {vm.packs.length > 0 ? (
           <button
             type="button"
-            className={PLAIN_BUTTON}
+            className={`${PLAIN_BUTTON} ${ROW}`}
             data-testid="on-sale-pill"
             onClick={() => firstPackId !== undefined && void NativeCall.showPack(firstPackId)}
             style={{
               position: 'absolute',
               bottom: 0,
               left: 'calc(50% + 50px)',
-              display: 'flex',
-              alignItems: 'center',
               gap: 8,
               height: 40,
               padding: '0 2px 0 14px',
@@ -121,10 +118,8 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
               {Localize('trade_search_on_sale').toUpperCase()}
             </span>
             <span
+              className={CENTER}
               style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 width: 37,
                 height: 37,
                 borderRadius: '50%',
@@ -177,13 +172,10 @@ export function InfoPanel({
       <div style={{ height: 12 }} />
       <button
         type="button"
-        className={PLAIN_BUTTON}
+        className={`${PLAIN_BUTTON} ${CENTER}`}
         data-testid="listings-button"
         onClick={onOpenListings}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width: '100%',
           height: 60,
           borderRadius: 14,

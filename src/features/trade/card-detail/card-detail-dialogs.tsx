@@ -8,7 +8,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 import './card-detail.css';
 
 const { Localize } = CARD_DETAIL_TEXTS;
@@ -52,10 +52,8 @@ export function PurchaseDialog({ price }: { price: number }) {
       <div style={{ height: 14 }} />
       <div
         data-testid="purchase-price"
+        className={CENTER}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           height: 60,
           background: C.purple_834EF5,
         }}

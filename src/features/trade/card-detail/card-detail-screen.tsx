@@ -24,7 +24,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { MainButton } from '../../../ui/main-button.tsx';
 import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { FILL_COLUMN, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
 import {
   CoinPrice,
   PurchaseCompleteOverlay,
@@ -161,11 +161,8 @@ export function TradeCardDetailScreen(props: TradeCardDetailProps) {
   return (
     <div
       data-testid="card-detail"
+      className={FILL_COLUMN}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
         background: C.white_F3F3F3,
       }}
     >
@@ -284,9 +281,8 @@ function ActionBar({
   return (
     <div
       data-testid="action-bar"
+      className={ROW}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
         boxSizing: 'border-box',
         height: 60,

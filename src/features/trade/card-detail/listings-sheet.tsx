@@ -9,7 +9,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { units } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { Avatar } from '../../../ui/avatar.tsx';
 import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
@@ -49,10 +49,8 @@ function HeaderPill({ text }: { text: string }) {
   return (
     <div style={{ ...column, justifyContent: 'center' }}>
       <span
+        className={CENTER}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width: 90,
           height: 30,
           borderRadius: 15,

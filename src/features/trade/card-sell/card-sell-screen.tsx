@@ -27,7 +27,7 @@ import { useNavBarShown } from '../../../ui/nav-bar-shown.ts';
 import { NetworkImage } from '../../../ui/network-image.tsx';
 import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
-import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { CopySelector } from './copy-selector.tsx';
 import {
   SALE_FEE_PERCENT,
@@ -74,12 +74,10 @@ function SellCompleteDialog() {
       </p>
       <div style={{ height: 17 }} />
       <p
+        className={CENTER}
         style={{
           margin: 0,
           alignSelf: 'stretch',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           minHeight: 44,
           padding: '0 16px',
           textAlign: 'center',
