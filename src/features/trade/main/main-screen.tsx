@@ -93,22 +93,23 @@ export function TradeFragment() {
   const [lastScrollOffset] = useState(() => new ObservableValue<number | undefined>(undefined));
   const scroller = useRef<HTMLDivElement>(null);
   const live = useRef(true);
-  // The carousel's first picture is asked for as soon as the main data is read, ahead of the
-  // render that shows it (subscribed here, before any view of the page subscribes to the cards).
-  const [firstPictures] = useState(() =>
-    vm.currentArtistCards.subscribe((cards) => preloadPicture(cards[0]?.imageUrl)),
-  );
+  // The carousel's first picture is asked for as soon as its address is known (an early answer
+  // for a stored choice, or the main data read), ahead of the render that shows it.
+  const [firstPictures] = useState(() => {
+    // The carousel's chunk too is asked for now, not once the first frame is painted.
+    carousel.load().catch(() => undefined);
+    return vm.firstPicture.subscribe((address) => preloadPicture(address));
+  });
   useEffect(() => () => firstPictures.unsubscribe(), [firstPictures]);
 
   useEffect(() => {
     live.current = true;
-    carousel.load().catch(() => undefined);
     hotCards.load().catch(() => undefined);
     void NativeCall.firstLaunch();
     // The pages this page opens, fetched when the browser is idle once the first screen is up.
-    preloadWhenIdle([cardDetailPage, artistPage, tagSearchPage, tradeSearchPage, sellPage], {
-      afterFirstPicture: true,
-    });
+    // One page at a time, each in an idle moment of its own, so no long task builds them all.
+    for (const page of [cardDetailPage, artistPage, tagSearchPage, tradeSearchPage, sellPage])
+      preloadWhenIdle([page], { afterFirstPicture: true });
     return () => {
       live.current = false;
     };
@@ -189,27 +190,34 @@ interface BodyProps {
 }
 
 /**
- * True once the main data is in (or has failed: the loading flag has dropped), the carousel's
- * first picture is painted (when there are cards), and the browser has had a frame since and some
- * idle time (400 ms at most). What lies below the first screen is built only then: built before,
- * its pictures and layout would hold back the carousel's first picture.
+ * How much of what lies below the first screen is built: nothing, then the hot-card deck (1), then
+ * the recommended cards too (2). The deck comes once the main data is in (or has failed: the
+ * loading flag has dropped), the carousel's first picture is painted (when there are cards), and
+ * the browser has had a frame since and some idle time (400 ms at most); the recommended cards
+ * after one more frame and idle time. Built before, their pictures and layout would hold back the
+ * carousel's first picture; built in one piece, they would be one long task.
  */
-function useBelowTheFold(vm: TradeMainViewModel): boolean {
-  const [ready, setReady] = useState(false);
+function useBelowTheFold(vm: TradeMainViewModel): number {
+  const [stage, setStage] = useState(0);
   useEffect(() => {
     let frame: number | undefined;
     let cancelIdle: (() => void) | undefined;
-    const go = () => {
+    const later = (then: () => void) => {
       frame = requestAnimationFrame(() => {
         if (typeof requestIdleCallback === 'function') {
-          const idle = requestIdleCallback(() => setReady(true), { timeout: 400 });
+          const idle = requestIdleCallback(then, { timeout: 400 });
           cancelIdle = () => cancelIdleCallback(idle);
         } else {
-          const idle = setTimeout(() => setReady(true), 0);
+          const idle = setTimeout(then, 0);
           cancelIdle = () => clearTimeout(idle);
         }
       });
     };
+    const go = () =>
+      later(() => {
+        setStage(1);
+        later(() => setStage(2));
+      });
     let started = false;
     let live = true;
     const loading = vm.loading.subscribe((on) => {
@@ -225,7 +233,7 @@ function useBelowTheFold(vm: TradeMainViewModel): boolean {
       cancelIdle?.();
     };
   }, [vm]);
-  return ready;
+  return stage;
 }
 
 const TradeBody = memo(function TradeBody({ vm, actions, scroller, onScroll }: BodyProps) {
@@ -256,11 +264,13 @@ const TradeBody = memo(function TradeBody({ vm, actions, scroller, onScroll }: B
       <CarouselBox vm={vm} onOpen={actions.openCard} />
       <ArtistShortcut vm={vm} onReturn={(opened) => actions.afterReturn(opened, false)} />
       <div style={{ height: 30 }} />
-      {belowTheFold ? (
+      {belowTheFold > 0 ? (
         <>
           <HotCards vm={vm} onOpen={(card) => actions.openCard(card, uniqueHeroTag('hot'))} />
           <div style={{ height: 30 }} />
-          <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
+          {belowTheFold > 1 ? (
+            <Recommended vm={vm} onReturn={() => actions.afterReturn(Promise.resolve(), true)} />
+          ) : null}
         </>
       ) : (
         <HotCardsPlace vm={vm} />

@@ -204,6 +204,48 @@ describe('warm start: the main data of a stored choice is asked for with the art
     expect(ids(vm.currentArtistCards.value)).toEqual([20, 21]);
   });
 
+  const pictured = (artistId: number | undefined): TradeMainResponse => {
+    const plain = mainFor(artistId);
+    return {
+      ...plain,
+      artistCards: new Map(
+        [...(plain.artistCards ?? new Map<string, readonly TradeCardModel[]>())].map(([id, cards]) => [
+          id,
+          cards.map((c) => ({ ...c, imageUrl: `p${c.id ?? ''}` })),
+        ]),
+      ),
+    };
+  };
+
+  it.each([
+    { stored: '2', early: 'before the artists', listed: [A, B], first: ['p20'] },
+    { stored: '-1', early: 'before the artists', listed: [A, B], first: ['p10'] },
+    { stored: '2', early: 'after the artists', listed: [A, B], first: [] },
+    { stored: '9', early: 'before the artists', listed: [A, B], first: ['p90'] },
+  ])(
+    'stored $stored, early answer $early: the first picture is first known as $first',
+    async ({ stored, early, listed, first }) => {
+      localStorage.setItem(SELECTED_ARTIST_KEY, stored);
+      const { artists, mains } = holdAnswers();
+      const vm = start();
+      const seen: Array<string | undefined> = [];
+      vm.firstPicture.subscribe((p) => seen.push(p));
+      await settle();
+      const answerEarly = () => mains[0]?.answer.resolve(pictured(mains[0].artistId));
+      if (early === 'before the artists') answerEarly();
+      await settle();
+      expect(seen.filter((p) => p !== undefined)).toEqual(first);
+      artists.resolve(listed);
+      await vm.initialize;
+      if (early === 'after the artists') answerEarly();
+      for (const main of mains.slice(1)) main.answer.resolve(pictured(main.artistId));
+      await settle();
+      // Whatever came first, the picture of the carousel shown is the last word.
+      expect(seen.at(-1)).toBe(vm.currentArtistCards.value[0]?.imageUrl);
+      expect(vm.currentArtistCards.value[0]?.imageUrl).toBeDefined();
+    },
+  );
+
   it('a failed early request is shown as any failed main request, and nothing is left unhandled', async () => {
     localStorage.setItem(SELECTED_ARTIST_KEY, '2');
     const { artists, mains } = holdAnswers();
@@ -372,6 +414,23 @@ describe('overlapping main requests', () => {
 });
 
 describe('texts and disposal', () => {
+  it('asks for the texts once the first frame is out, not while it is being built', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const vm = start();
+      await settle();
+      expect(host.methods()).not.toContain('localized_string');
+      // The artists do not wait for that frame.
+      expect(client.requests).toContain('artists page 0');
+      for (const frame of frames.splice(0)) frame(0);
+      await vm.initialize;
+      expect(host.methods().filter((m) => m === 'localized_string')).toHaveLength(TRADE_TEXT_KEYS.length);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('preloads the 73 trade texts in order, once', async () => {
     const vm = await started();
     const asked = host.calls.filter((c) => c.method === 'localized_string').map((c) => c.args);

@@ -41,6 +41,32 @@ interface EarlyMain {
 
 const log = failureLog('trade main');
 
+/** How long the texts wait for a first frame at most (a page that is not shown has none). */
+const TEXTS_WAIT_FOR_A_FRAME_MS = 100;
+
+/** Resolves after the next frame (or a short while, where no frame comes). */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const bound = setTimeout(resolve, TEXTS_WAIT_FOR_A_FRAME_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * The carousel's cards in a main-data answer: for all artists (no artist) the cards of each of
+ * them, one after the other; for one artist the first list of the answer.
+ */
+function carouselOf(artistId: number | undefined, response: TradeMainResponse): readonly TradeCardModel[] {
+  if (artistId === undefined) return [...(response.artistCards?.values() ?? [])].flat();
+  return response.artistCards?.values().next().value ?? [];
+}
+
 export class TradeMainViewModel extends ViewModel {
   /** Every artist the server lists, in the server's order. */
   artists: readonly ArtistModel[] = [];
@@ -53,6 +79,12 @@ export class TradeMainViewModel extends ViewModel {
   /** The hot card on top of the deck. */
   readonly currentPopularCard = new ObservableValue<TradeCardModel | undefined>(undefined);
   readonly recommeneds = new ObservableValue<readonly TradeCardModel[]>([]);
+  /**
+   * The address of the carousel's first picture as soon as it can be known: from the main data
+   * asked for early with a stored choice (while the artists are still on their way), then from
+   * each carousel shown. The page asks for the picture ahead of the view that shows it.
+   */
+  readonly firstPicture = new ObservableValue<string | undefined>(undefined);
   /** What the page body waits for. */
   initialize: Promise<boolean[]>;
 
@@ -93,9 +125,17 @@ export class TradeMainViewModel extends ViewModel {
     if (stored === undefined || stored === 0) return undefined;
     const artistId = stored === ALL_ARTISTS ? undefined : stored;
     const answer = this.tradeApi().then((api) => api.getMain(artistId === undefined ? {} : { artistId }));
-    // A dropped answer's failure concerns nobody.
-    answer.catch(() => undefined);
-    return { artistId, answer };
+    const early = { artistId, answer };
+    // An answer ahead of the artists most likely is what the page will show first. (A dropped
+    // answer's failure concerns nobody.)
+    answer.then(
+      (response) => {
+        if (response && this.early === early && !this.disposed)
+          this.firstPicture.next(carouselOf(artistId, response)[0]?.imageUrl ?? undefined);
+      },
+      () => undefined,
+    );
+    return early;
   }
 
   /**
@@ -119,6 +159,10 @@ export class TradeMainViewModel extends ViewModel {
   }
 
   async preloadString(): Promise<boolean> {
+    // The 73 answers would each take a turn of the main thread ahead of the page's first frame
+    // (its app bar and loading layer); they are asked for once that frame is out. The artists,
+    // whose request waits on the host's configuration answer, are asked for first all the same.
+    await afterFirstFrame();
     await preload(TRADE_TEXT_KEYS);
     return true;
   }
@@ -175,12 +219,12 @@ export class TradeMainViewModel extends ViewModel {
 
   /** The main data of all artists: the carousel shows the cards of all of them, one after the other. */
   fetchTradeMainInfo(): Promise<void> {
-    return this.fetchMain(undefined, (response) => [...(response.artistCards?.values() ?? [])].flat());
+    return this.fetchMain(undefined, (response) => carouselOf(undefined, response));
   }
 
   /** The main data of one artist: the carousel shows the first list of the answer. */
   fetchTradeMainForArtist(artistId: number | undefined): Promise<void> {
-    return this.fetchMain(artistId, (response) => response.artistCards?.values().next().value ?? []);
+    return this.fetchMain(artistId, (response) => carouselOf(artistId ?? 0, response));
   }
 
   /**
@@ -202,7 +246,9 @@ export class TradeMainViewModel extends ViewModel {
         : this.tradeApi().then((api) => api.getMain(artistId === undefined ? {} : { artistId })));
       if (request !== this.mainRequest || this.disposed || !response) return;
       const populars = response.popular ?? [];
-      this.currentArtistCards.next(carousel(response));
+      const cards = carousel(response);
+      this.firstPicture.next(cards[0]?.imageUrl ?? undefined);
+      this.currentArtistCards.next(cards);
       this.populars.next(populars);
       this.recommeneds.next(response.recommended ?? []);
       this.currentPopularCard.next(populars[0]);
@@ -233,5 +279,6 @@ export class TradeMainViewModel extends ViewModel {
     this.recommeneds.complete();
     this.currentPopularCard.complete();
     this.currentArtistCards.complete();
+    this.firstPicture.complete();
   }
 }
