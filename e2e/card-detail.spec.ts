@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { saleFee } from '../server/catalogue.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { balanceOf, demoUsers, marketJson as api, topDialog } from './support/demo-market.ts';
 
 interface Listing {
   ID: string;
@@ -25,20 +26,6 @@ const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
 function storePageUrl(): string {
   const env = readFileSync(new URL('../.env', import.meta.url), 'utf8');
   return /^VITE_STORE_PAGE_URL=(.*)$/m.exec(env)?.[1]?.trim() ?? '';
-}
-
-async function demoUsers(request: APIRequestContext): Promise<DemoUser[]> {
-  return (await (await request.get('/dev/users')).json()) as DemoUser[];
-}
-
-async function api<T>(request: APIRequestContext, user: DemoUser, path: string): Promise<T> {
-  const res = await request.get(path, { headers: { Authorization: `Bearer ${user.token}` } });
-  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-async function balanceOf(request: APIRequestContext, user: DemoUser): Promise<number> {
-  return (await api<{ coin: number }>(request, user, '/dev/balance')).coin;
 }
 
 /** The recommended cards of the main page as it opens (on the first artist). */
@@ -131,7 +118,7 @@ async function hostFor(page: Page, baseURL: string, user: DemoUser, coin: number
   return host;
 }
 
-const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
+const dialog = topDialog;
 
 test.describe('card detail page in an Android-style host', () => {
   let users: DemoUser[];

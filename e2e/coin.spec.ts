@@ -8,22 +8,10 @@ import { SimulatedStore, type StoreSettings } from '../dev-host/src/store.ts';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { DEFAULT_PURCHASE_KEY } from '../server/purchase-token.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { balanceOf, demoUsers, marketJson as api } from './support/demo-market.ts';
 import { userOfRun } from './support/run-user.ts';
 
 const STORE = 'platform/in_app_purchase';
-
-async function demoUsers(request: APIRequestContext): Promise<DemoUser[]> {
-  return (await (await request.get('/dev/users')).json()) as DemoUser[];
-}
-
-async function api<T>(request: APIRequestContext, user: DemoUser, path: string): Promise<T> {
-  const res = await request.get(path, { headers: { Authorization: `Bearer ${user.token}` } });
-  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
-const balanceOf = async (request: APIRequestContext, user: DemoUser) =>
-  (await api<{ coin: number }>(request, user, '/dev/balance')).coin;
 
 interface ChallengeRecord {
   CHALLENGE_TYPE: string;

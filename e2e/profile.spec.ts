@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { demoUsers, marketJson as call, topDialog } from './support/demo-market.ts';
 import { userOfRun } from './support/run-user.ts';
 
 const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
@@ -28,20 +29,6 @@ interface CollectionPage {
   collections: { COLLECTION_ID: string; cards: ListedCard[] }[];
 }
 
-async function demoUsers(request: APIRequestContext): Promise<DemoUser[]> {
-  return (await (await request.get('/dev/users')).json()) as DemoUser[];
-}
-
-async function call<T>(request: APIRequestContext, user: DemoUser, path: string, body?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${user.token}` };
-  const res =
-    body === undefined
-      ? await request.get(path, { headers })
-      : await request.post(path, { headers, data: body });
-  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
-}
-
 const profileOf = (request: APIRequestContext, viewer: DemoUser, id: number) =>
   call<Profile>(request, viewer, `/api/user/${id}/profile`);
 
@@ -63,7 +50,7 @@ function postedTo(page: Page, suffix: string): { path: string; body: unknown }[]
 }
 
 const topRoute = (page: Page) => page.locator('.kv-route:not([aria-hidden="true"])').last();
-const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
+const dialog = topDialog;
 
 /**
  * Taps once the element is what a tap at its centre reaches: while a page transition runs, taps

@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { ENGLISH_TEXTS } from '../dev-host/src/texts.ts';
 import { AndroidHost, moduleUrl, type DemoUser } from './support/android-host.ts';
+import { demoUsers, marketJson as api, topDialog } from './support/demo-market.ts';
 
 interface Card {
   ID: string;
@@ -24,20 +25,9 @@ interface Copy {
 const text = (key: string): string => ENGLISH_TEXTS[key] ?? key;
 
 async function demoUser(request: APIRequestContext, index: number): Promise<DemoUser> {
-  const users = (await (await request.get('/dev/users')).json()) as DemoUser[];
-  const user = users[index];
+  const user = (await demoUsers(request))[index];
   if (!user) throw new Error(`no demo user ${index}`);
   return user;
-}
-
-async function api<T>(request: APIRequestContext, user: DemoUser, path: string, body?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${user.token}` };
-  const res =
-    body === undefined
-      ? await request.get(path, { headers })
-      : await request.post(path, { headers, data: body });
-  expect(res.ok(), `${path}: ${res.status()}`).toBe(true);
-  return (await res.json()) as T;
 }
 
 /** The user's copies of a card: those on sale, or those that can be listed. */
@@ -76,7 +66,7 @@ async function cardToList(
 
 const sellPage = (page: Page) => page.getByTestId('trade-sell').last();
 const cardSell = (page: Page) => page.getByTestId('card-sell').last();
-const dialog = (page: Page) => page.locator('.kv-route--dialog:not([aria-hidden="true"]) .kv-dialog');
+const dialog = topDialog;
 
 /** Opens "/trade" as `user` and goes to the sell page by its button. */
 async function openSellPage(page: Page, baseURL: string | undefined, user: DemoUser): Promise<AndroidHost> {

@@ -4,6 +4,7 @@ import { KORVEL_METHODS } from '../methods.ts';
 import { PLATFORM_METHODS } from '../platform.ts';
 import { modeKey, type MethodMode } from '../state.ts';
 import { useValue } from '../useValue.ts';
+import { ChoiceSelect } from './ChoiceSelect.tsx';
 
 const MODES: readonly { value: MethodMode; label: string }[] = [
   { value: 'answer', label: 'answer' },
@@ -42,17 +43,12 @@ export function MethodsTab({ host }: { host: DevHost }) {
             return (
               <label key={key} className="row">
                 <span className="mono">{method}</span>
-                <select
-                  aria-label={`${channel} ${method}`}
+                <ChoiceSelect
+                  label={`${channel} ${method}`}
+                  choices={MODES}
                   value={modes[key] ?? 'answer'}
-                  onChange={(event) => host.model.setMode(key, event.target.value as MethodMode)}
-                >
-                  {MODES.map((mode) => (
-                    <option key={mode.value} value={mode.value}>
-                      {mode.label}
-                    </option>
-                  ))}
-                </select>
+                  onChoose={(mode) => host.model.setMode(key, mode)}
+                />
               </label>
             );
           })}

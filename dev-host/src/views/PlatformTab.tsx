@@ -3,6 +3,7 @@ import type { DevHost } from '../host.ts';
 import type { HostState, PurchaseOutcome } from '../state.ts';
 import { PRODUCTS } from '../store.ts';
 import { useValue } from '../useValue.ts';
+import { ChoiceSelect } from './ChoiceSelect.tsx';
 
 const OUTCOMES: readonly { value: PurchaseOutcome; label: string }[] = [
   { value: 'purchased', label: 'purchased' },
@@ -79,16 +80,11 @@ export function PlatformTab({ host }: { host: DevHost }) {
         </div>
         <label className="row">
           <span>Purchase outcome</span>
-          <select
+          <ChoiceSelect
+            choices={OUTCOMES}
             value={state.store.outcome}
-            onChange={(event) => setStore({ outcome: event.target.value as PurchaseOutcome })}
-          >
-            {OUTCOMES.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </select>
+            onChoose={(outcome) => setStore({ outcome })}
+          />
         </label>
         <label className="row">
           <span>Error code</span>

@@ -1,6 +1,7 @@
 import type { DevHost } from '../host.ts';
 import { LIFECYCLE_EVENTS } from '../platform.ts';
-import { DEVICES, ROUTE_PRESETS, type Device, type RouteChoice, type RoutePreset } from '../routes.ts';
+import { DEVICES, ROUTE_PRESETS, type Device, type RouteChoice } from '../routes.ts';
+import { ChoiceSelect } from './ChoiceSelect.tsx';
 
 export function Toolbar({
   host,
@@ -29,16 +30,11 @@ export function Toolbar({
       >
         <label>
           Route{' '}
-          <select
+          <ChoiceSelect
+            choices={ROUTE_PRESETS}
             value={choice.preset}
-            onChange={(event) => onChoice({ ...choice, preset: event.target.value as RoutePreset })}
-          >
-            {ROUTE_PRESETS.map((preset) => (
-              <option key={preset.value} value={preset.value}>
-                {preset.label}
-              </option>
-            ))}
-          </select>
+            onChoose={(preset) => onChoice({ ...choice, preset })}
+          />
         </label>
         {choice.preset === 'profile?userId' && (
           <label>
@@ -65,16 +61,11 @@ export function Toolbar({
       </form>
       <label className="toolbar-group">
         Device{' '}
-        <select
+        <ChoiceSelect
+          choices={DEVICES.map((d) => ({ value: d.id, label: d.label }))}
           value={device.id}
-          onChange={(event) => onDevice(DEVICES.find((d) => d.id === event.target.value) ?? device)}
-        >
-          {DEVICES.map((d) => (
-            <option key={d.id} value={d.id}>
-              {d.label}
-            </option>
-          ))}
-        </select>
+          onChoose={(id) => onDevice(DEVICES.find((d) => d.id === id) ?? device)}
+        />
       </label>
       <div className="toolbar-group" role="group" aria-label="System">
         <button type="button" onClick={() => host.back()}>
