@@ -10,6 +10,7 @@ import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
 import { isMonthly, isSubscriptionBought } from './shop-rules.ts';
 import { BoughtPanel, BuyPanel, SHADOW, SubscriptionHeader, img } from './subscription-panels.tsx';
 import { ROW } from '../../../ui/plain.ts';
+import { Gap } from '../../../ui/gap.tsx';
 
 /** The four coin packs, in display order. */
 export const COIN_PACKS = [
@@ -68,9 +69,9 @@ export function CoinPurchaseNew({
   const bought = isSubscriptionBought(subscriptionResponse);
   return (
     <div data-testid="shop-tab" style={{ height: '100%', overflowY: 'scroll', background: C.background }}>
-      <div style={{ height: 31 }} />
+      <Gap height={31} />
       <SubscriptionHeader monthly={isMonthly(subscriptionResponse)} />
-      <div style={{ height: 17 }} />
+      <Gap height={17} />
       <div style={{ padding: '0 25px' }}>
         {bought ? (
           <BoughtPanel
@@ -83,11 +84,11 @@ export function CoinPurchaseNew({
           <BuyPanel products={products} onBuy={processPurchaseSubscription} isFoldIn={isFoldIn} />
         )}
       </div>
-      <div style={{ height: 33 }} />
+      <Gap height={33} />
       <h2 style={{ margin: 0, padding: '0 25px', ...Lato.w700.s(14).c(C.purple_834EF5).css }}>
         {Localize('coin_purchase_title')}
       </h2>
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <div style={{ position: 'relative', height: 317 }}>
         {COIN_PACKS.map((pack) => {
           const product = products.find((p) => p.id === pack.id);
@@ -139,7 +140,7 @@ export function CoinPurchaseNew({
           );
         })}
       </div>
-      <div style={{ height: 25 }} />
+      <Gap height={25} />
     </div>
   );
 }

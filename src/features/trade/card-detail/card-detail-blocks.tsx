@@ -20,6 +20,7 @@ import { Avatar } from '../../../ui/avatar.tsx';
 import { InfoRow, oneLine } from './card-detail-parts.tsx';
 import { TradeCardDetailViewModel, formatWhole, ownerTriple, priceTrend } from './card-detail-view-model.ts';
 import './card-detail.css';
+import { Gap } from '../../../ui/gap.tsx';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -42,7 +43,7 @@ const CARD_PICTURE_TIMING = 'card-picture';
 export function PictureStandIn({ card, heroTag }: { card: TradeCardModel; heroTag: string }) {
   return (
     <div data-testid="card-picture-stand-in" style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
-      <div style={{ height: 80 }} />
+      <Gap height={80} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <Hero tag={heroTag} style={{ width: 240, height: 350, flex: 'none' }}>
           <NetworkImage
@@ -66,7 +67,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
     <div
       style={{ background: C.white_F3F3F3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <div style={{ height: 80 }} />
+      <Gap height={80} />
       <div
         className={ROW}
         style={{
@@ -94,7 +95,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
             />
           </button>
         </Hero>
-        <div style={{ height: 20 }} />
+        <Gap height={20} />
         {vm.packs.length > 0 ? (
           <button
             type="button"
@@ -131,7 +132,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
           </button>
         ) : null}
       </div>
-      <div style={{ height: 44 }} />
+      <Gap height={44} />
     </div>
   );
 }
@@ -149,7 +150,7 @@ export function InfoPanel({
   const serialNo = (config.fromListing ? config.card.cardNo : vm.lowestPrice?.cardNo) ?? 0;
   return (
     <div style={{ background: C.white, padding: '0 25px 20px' }}>
-      <div style={{ height: 15 }} />
+      <Gap height={15} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <MeasureSize
           onChange={(size) => setCollectionNameWidth(size.width)}
@@ -163,13 +164,13 @@ export function InfoPanel({
       </div>
       {config.fromProfile ? null : (
         <>
-          <div style={{ height: 5 }} />
+          <Gap height={5} />
           <div data-testid="on-sale-count" style={Lato.w400.s(11).c(C.text).css}>
             {Localize('trade_card_on_sale', { num: String(vm.onSaleCount) })}
           </div>
         </>
       )}
-      <div style={{ height: 12 }} />
+      <Gap height={12} />
       <button
         type="button"
         className={`${PLAIN_BUTTON} ${CENTER}`}
@@ -185,7 +186,7 @@ export function InfoPanel({
       >
         {Localize('trade_card_listing_title')}
       </button>
-      <div style={{ height: 12 }} />
+      <Gap height={12} />
       <InfoRow
         testId="edition-size"
         left={
@@ -200,7 +201,7 @@ export function InfoPanel({
           </span>
         }
       />
-      <div style={{ height: 12 }} />
+      <Gap height={12} />
       <InfoRow
         testId="serial-number"
         left={
@@ -211,9 +212,9 @@ export function InfoPanel({
         }
         right={<span style={Lato.w700.s(14).c(C.grey_AAAAAA).css}>{`#${serialNo}`}</span>}
       />
-      <div style={{ height: 12 }} />
+      <Gap height={12} />
       <div role="separator" style={{ height: 1, background: C.grey_C4C4C4 }} />
-      <div style={{ height: 12 }} />
+      <Gap height={12} />
       <PriceRow vm={vm} />
     </div>
   );
@@ -327,7 +328,7 @@ export function Recommended({
           {Localize('trade_main_recommended_card_description')}
         </span>
       </div>
-      <div style={{ height: 8 }} />
+      <Gap height={8} />
       <RecommendedList data={vm.recommends} fromProfile={viewedByVisitor} />
     </section>
   );

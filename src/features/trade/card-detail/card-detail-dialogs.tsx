@@ -10,6 +10,7 @@ import { formatDecimal } from '../../../ui/number-format.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { CENTER, PLAIN_BUTTON } from '../../../ui/plain.ts';
 import './card-detail.css';
+import { Gap } from '../../../ui/gap.tsx';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -36,11 +37,11 @@ export function PurchaseDialog({ price }: { price: number }) {
   const round = { height: 52, borderRadius: 26, flex: 1, ...Lato.w700.s(14).c(C.white).css } as const;
   return (
     <div className="kv-cd-purchase" style={{ display: 'flex', flexDirection: 'column', background: C.white }}>
-      <div style={{ height: 48 }} />
+      <Gap height={48} />
       <p style={{ margin: 0, padding: '0 25px', textAlign: 'center', ...Lato.w700.s(14).c(C.text).css }}>
         {Localize('trade_card_purchase_confirm')}
       </p>
-      <div style={{ height: 34 }} />
+      <Gap height={34} />
       <div style={{ display: 'flex', gap: 10, padding: '0 25px' }}>
         <MainButton color={C.grey_BDBDBD} style={round} onTap={() => close(false)}>
           {Localize('trade_cancel')}
@@ -49,7 +50,7 @@ export function PurchaseDialog({ price }: { price: number }) {
           {Localize('trade_apply')}
         </MainButton>
       </div>
-      <div style={{ height: 14 }} />
+      <Gap height={14} />
       <div
         data-testid="purchase-price"
         className={CENTER}

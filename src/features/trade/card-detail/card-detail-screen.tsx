@@ -45,6 +45,7 @@ import { cardSellPage } from '../card-sell/card-sell-pages.tsx';
 import { sellPage } from '../sell/sell-pages.tsx';
 import './card-detail.css';
 import { useOwnName } from '../../../ui/own-names.ts';
+import { Gap } from '../../../ui/gap.tsx';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -249,13 +250,13 @@ function DetailBody({ vm, config, capture, flows }: BodyProps) {
           <PictureBlock vm={vm} heroTag={config.heroTag} />
           <InfoPanel vm={vm} config={config} onOpenListings={() => void openListings()} />
         </div>
-        <div style={{ height: 56 }} />
+        <Gap height={56} />
         <h2 style={{ margin: 0, padding: '0 25px', ...Lato.w700.s(14).c(C.text).css }}>
           {Localize('trade_card_listing_history')}
         </h2>
-        <div style={{ height: 20 }} />
+        <Gap height={20} />
         <TransactionHistory data={vm.history} label={Localize('trade_card_listing_history')} />
-        <div style={{ height: 50 }} />
+        <Gap height={50} />
         <Recommended vm={vm} viewedByVisitor={config.viewedByVisitor} />
       </div>
       <div role="separator" style={{ height: 1, flex: 'none', background: C.black_3E3E3E }} />

@@ -14,6 +14,7 @@ import { Avatar } from '../../../ui/avatar.tsx';
 import { PriceBadge, oneLine } from './card-detail-parts.tsx';
 import { priceOf } from './card-detail-view-model.ts';
 import './card-detail.css';
+import { Gap } from '../../../ui/gap.tsx';
 
 const { Localize } = CARD_DETAIL_TEXTS;
 
@@ -176,7 +177,7 @@ export function ListingsSheet({
         <HeaderPill text={Localize('trade_card_table_price')} />
         <HeaderPill text={Localize('trade_card_table_serial')} />
       </div>
-      <div style={{ height: 10 }} />
+      <Gap height={10} />
       <ul style={{ margin: 0, padding: 0 }} aria-label={Localize('trade_card_listing_title')}>
         {listings.map((listing, i) => (
           <ListingRow

@@ -38,6 +38,7 @@ import {
 } from './card-sell-view-model.ts';
 import './card-sell.css';
 import { CARD_SELL_TEXTS } from '../trade-texts.ts';
+import { Gap } from '../../../ui/gap.tsx';
 
 const { Localize } = CARD_SELL_TEXTS;
 
@@ -66,13 +67,13 @@ function dropFocusOutsideControls(e: ReactPointerEvent): void {
 function SellCompleteDialog() {
   return (
     <div className="kv-cs-complete" data-testid="sell-complete">
-      <div style={{ height: 17 }} />
+      <Gap height={17} />
       {SvgIcons.complete.icon}
-      <div style={{ height: 17 }} />
+      <Gap height={17} />
       <p style={{ margin: 0, textAlign: 'center', ...Lato.w700.s(21).c(C.text).css }}>
         {Localize('trade_sell_detail_sell_complete')}
       </p>
-      <div style={{ height: 17 }} />
+      <Gap height={17} />
       <p
         className={CENTER}
         style={{
@@ -87,7 +88,7 @@ function SellCompleteDialog() {
       >
         {Localize('trade_sell_detail_sell_complete_note')}
       </p>
-      <div style={{ height: 26 }} />
+      <Gap height={26} />
     </div>
   );
 }
@@ -171,13 +172,13 @@ function SellBody({ vm, configCard, heroTag, flows }: BodyProps) {
   return (
     <>
       <div className="kv-cs-scroll" data-testid="card-sell-scroll">
-        <div style={{ height: 20 }} />
+        <Gap height={20} />
         {name === undefined ? null : (
           <h1 data-testid="card-sell-title" className="kv-cs-title" style={Lato.w700.s(18).c(C.text).css}>
             {vm.issueCards.length > 0 ? `${name} (${count})` : name}
           </h1>
         )}
-        <div style={{ height: 24 }} />
+        <Gap height={24} />
         <Hero tag={heroTag} style={{ width: 240, height: 350, margin: '0 auto', flex: 'none' }}>
           <button
             type="button"
@@ -190,16 +191,16 @@ function SellBody({ vm, configCard, heroTag, flows }: BodyProps) {
             <NetworkImage src={card.imageUrl} fixedWidth={240} fixedHeight={350} fit="cover" eager />
           </button>
         </Hero>
-        <div style={{ height: 64 }} />
+        <Gap height={64} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <InfoTooltip
             label={Localize('trade_card_serial_number')}
             tooltip={Localize('trade_card_serial_number_tooltip')}
           />
         </div>
-        <div style={{ height: 12 }} />
+        <Gap height={12} />
         <CopySelector copies={vm.issueCards} currentPage={vm.currentPage} />
-        <div style={{ height: 64 }} />
+        <Gap height={64} />
         {vm.isSelling ? null : (
           <>
             <div className="kv-cs-history-bar">
@@ -207,7 +208,7 @@ function SellBody({ vm, configCard, heroTag, flows }: BodyProps) {
               <span style={{ width: 4 }} />
               {SvgIcons.down_triangle.sized({ color: C.text, fixedWidth: 10, fixedHeight: 8 })}
             </div>
-            <div style={{ height: 20 }} />
+            <Gap height={20} />
             <TransactionHistory data={vm.history} label={Localize('trade_card_listing_history')} />
           </>
         )}
@@ -230,7 +231,7 @@ function SellPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flows }
       className="kv-cs-panel"
       style={{ transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}
     >
-      <div style={{ height: 24 }} />
+      <Gap height={24} />
       <label className="kv-cs-price-row">
         <span style={Lato.w400.s(13).c(C.text).css}>{Localize('trade_sell_detail_price_title')}</span>
         <span className="kv-cs-price-value">
@@ -267,7 +268,7 @@ function SellPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flows }
         </span>
       </label>
       <div role="separator" style={{ height: 1, margin: '0 25px', background: C.black_3E3E3E }} />
-      <div style={{ height: 8 }} />
+      <Gap height={8} />
       <div className="kv-cs-fee" data-testid="fee-line">
         <span style={{ ...Lato.w400.s(11).c(C.text).css, flex: 'none' }}>
           {Localize('trade_sell_detail_price_note', { num: String(SALE_FEE_PERCENT) })}
@@ -278,7 +279,7 @@ function SellPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flows }
           </span>
         )}
       </div>
-      <div style={{ height: 8 }} />
+      <Gap height={8} />
       {focused ? (
         <button
           type="button"
@@ -310,7 +311,7 @@ function WithdrawPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flo
   const grey = C.grey_AAAAAA;
   return (
     <div data-testid="withdraw-panel" className="kv-cs-panel" style={{ paddingBottom: 14 }}>
-      <div style={{ height: 24 }} />
+      <Gap height={24} />
       <div className="kv-cs-price-row">
         <span style={Lato.w400.s(13).c(grey).css}>{Localize('trade_sell_detail_sell_title')}</span>
         <span className="kv-cs-price-value">
@@ -322,7 +323,7 @@ function WithdrawPanel({ vm, flows }: { vm: TradeSellDetailViewModel; flows: Flo
         </span>
       </div>
       <div role="separator" style={{ height: 1, margin: '0 25px', background: grey }} />
-      <div style={{ height: 34 }} />
+      <Gap height={34} />
       <div style={{ padding: '0 25px' }}>
         <MainButton
           width={Number.POSITIVE_INFINITY}
