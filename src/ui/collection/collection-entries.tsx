@@ -38,7 +38,7 @@ const Entry = memo(function Entry({
     list.toggleColl(index),
   );
   return (
-    <li className="kv-collection-entry">
+    <div role="listitem" className="kv-collection-entry">
       <ExpandableCollectionCard
         collection={collection}
         isSelling={isSelling}
@@ -46,13 +46,14 @@ const Entry = memo(function Entry({
         gridBuilder={gridBuilder}
       />
       <div aria-hidden style={{ height: units.h(14) }} />
-    </li>
+    </div>
   );
 });
 
 /**
- * Entries are built in blocks of this many collections: a block whose collections are the same
- * objects as before is not looked at again, so a page added to a long list costs about as much as
+ * Entries are built in blocks of this many collections, each block an element of its own: a block
+ * whose collections are the same objects as before is not looked at again, and the browser lays
+ * out a few blocks instead of every entry, so a page added to a long list costs about as much as
  * one added to a short one.
  */
 const BLOCK = 32;
@@ -89,7 +90,7 @@ const Block = memo(function Block({ list, collections, start, end, isSelling, gr
       />,
     );
   }
-  return <>{entries}</>;
+  return <div className="kv-collection-block">{entries}</div>;
 }, sameBlock);
 
 export interface CollectionEntriesProps {
@@ -139,8 +140,8 @@ export function CollectionEntries({
     );
   }
   return (
-    <ul data-testid={testId} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+    <div role="list" data-testid={testId}>
       {blocks}
-    </ul>
+    </div>
   );
 }
