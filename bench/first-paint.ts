@@ -11,6 +11,8 @@
 // the throttled page. The module is served from its own origin, as a WebView's asset origin is,
 // so its requests to the market carry CORS preflights as they do in an app; beside the empty
 // React page stands a floor without any framework: a plain page showing the same text and picture.
+// The module leaves a performance mark at each update of its views (the first render, then each
+// flushed batch of re-renders); the suites count those before the end point.
 import { chromium, type Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

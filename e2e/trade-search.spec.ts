@@ -213,11 +213,14 @@ test.describe('tag search and trade search', () => {
     await tagSearch(page).getByRole('button', { name: 'candid' }).click();
     await expect(chips).toHaveText(['Rowan', 'candid']);
 
-    // Removing a tag sends the next search: it is the only one since the repeated pick.
+    // Removing a tag sends the next search: the first one since the repeated pick. The list may
+    // then go on to its next pages, of the same tags.
     await tradeSearch(page).getByRole('button', { name: 'Remove Rowan' }).click();
     await expect(chips).toHaveText(['candid']);
-    await expect.poll(() => searches.at(-1)).toMatchObject({ tag_ids: [42], page: 0 });
-    expect(searches).toHaveLength(sent + 1);
+    await expect.poll(() => searches[sent]).toMatchObject({ tag_ids: [42], page: 0 });
+    expect(searches.slice(sent).map((s) => [s.tag_ids, s.page])).toEqual(
+      searches.slice(sent).map((_, i) => [[42], i]),
+    );
     await tradeSearch(page).getByRole('button', { name: 'Remove candid' }).click();
     await expect(page.getByTestId('trade-search')).toHaveCount(0);
     // The tag search it was opened from is shown again.

@@ -117,7 +117,9 @@ export function LoopCarousel<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deferred, setViewport]);
   // Enough copies of the items to fill the view, measured before the first paint and again when
-  // the view changes size.
+  // the view changes size. A carousel whose engine waits (one on a first screen) is measured once
+  // the browser has laid the page out for its frame, by the size observer, rather than at once:
+  // measuring at once would lay out the whole page in the middle of its build.
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -127,12 +129,13 @@ export function LoopCarousel<T>({
       setCopies(loopCopies(count, el.clientWidth, itemWidth));
       if (!engine.current) restingInsets(slides.current, insetPerExtent, el.clientHeight);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const observed = typeof ResizeObserver !== 'undefined';
+    if (!deferred || !observed) measure();
+    if (!observed) return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [count, insetPerExtent]);
+  }, [count, insetPerExtent, deferred]);
   const listeners = useRef({ onSettle, onSelect });
   useEffect(() => {
     listeners.current = { onSettle, onSelect };
