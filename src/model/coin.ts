@@ -2,12 +2,14 @@
 
 import {
   compact,
+  fieldsCodec,
+  recordField,
+  recordListField,
+  textField,
   listJson,
   readInt,
-  readRecord,
   readRecordList,
   readText,
-  recordJson,
   recordType,
   type JsonObject,
 } from './json.ts';
@@ -105,20 +107,18 @@ export interface SubscriptionResponse {
   readonly calendar?: readonly SubscriptionCalendarModel[];
 }
 
+const SUBSCRIPTION_RESPONSE = fieldsCodec<SubscriptionResponse>({
+  subscription: recordField('subscription', readSubscriptionModel, writeSubscriptionModel),
+  latestSubscription: recordField('latest_subscription', readSubscriptionModel, writeSubscriptionModel),
+  calendar: recordListField('calendar', readSubscriptionCalendarModel, writeSubscriptionCalendarModel),
+});
+
 export function readSubscriptionResponse(json: JsonObject): SubscriptionResponse {
-  return Object.freeze({
-    subscription: readRecord(json.subscription, 'subscription', readSubscriptionModel),
-    latestSubscription: readRecord(json.latest_subscription, 'latest_subscription', readSubscriptionModel),
-    calendar: readRecordList(json.calendar, 'calendar', readSubscriptionCalendarModel),
-  });
+  return SUBSCRIPTION_RESPONSE.read(json);
 }
 
 export function writeSubscriptionResponse(record: SubscriptionResponse): JsonObject {
-  return compact({
-    subscription: recordJson(record.subscription, writeSubscriptionModel),
-    latest_subscription: recordJson(record.latestSubscription, writeSubscriptionModel),
-    calendar: listJson(record.calendar, writeSubscriptionCalendarModel),
-  });
+  return SUBSCRIPTION_RESPONSE.write(record);
 }
 
 // ---- SubscriptionModel ----
@@ -136,24 +136,20 @@ export interface SubscriptionModel {
   readonly lastUpdDate?: string;
 }
 
+const SUBSCRIPTION = fieldsCodec<SubscriptionModel>({
+  id: textField('ID'),
+  startDate: textField('START_DATE'),
+  endDate: textField('END_DATE'),
+  progress: textField('PROGRESS'),
+  lastUpdDate: textField('LAST_UPD_DATE'),
+});
+
 export function readSubscriptionModel(json: JsonObject): SubscriptionModel {
-  return Object.freeze({
-    id: readText(json.ID, 'ID'),
-    startDate: readText(json.START_DATE, 'START_DATE'),
-    endDate: readText(json.END_DATE, 'END_DATE'),
-    progress: readText(json.PROGRESS, 'PROGRESS'),
-    lastUpdDate: readText(json.LAST_UPD_DATE, 'LAST_UPD_DATE'),
-  });
+  return SUBSCRIPTION.read(json);
 }
 
 export function writeSubscriptionModel(record: SubscriptionModel): JsonObject {
-  return compact({
-    ID: record.id,
-    START_DATE: record.startDate,
-    END_DATE: record.endDate,
-    PROGRESS: record.progress,
-    LAST_UPD_DATE: record.lastUpdDate,
-  });
+  return SUBSCRIPTION.write(record);
 }
 
 const emptySubscriptionModel: SubscriptionModel = Object.freeze({

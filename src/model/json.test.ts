@@ -5,7 +5,15 @@ import {
   nullableStringToInt,
   TradeCollectionListResponse,
 } from './index.ts';
-import { objectKeysInText } from './json.ts';
+import {
+  fieldsCodec,
+  intField,
+  objectKeysInText,
+  recordField,
+  recordListField,
+  recordType,
+  textField,
+} from './json.ts';
 import { readFailure } from '../test/read-failure.ts';
 
 describe('nullableStringToInt', () => {
@@ -124,5 +132,45 @@ describe('objectKeysInText', () => {
     ['a nested key of the same name only', '{"b":{"a":{"1":[]}}}', undefined],
   ])('%s', (_case, text, keys) => {
     expect(objectKeysInText(text, 'a')).toEqual(keys);
+  });
+});
+
+describe('records declared by their fields', () => {
+  interface Inner {
+    readonly n?: number;
+  }
+  interface Outer {
+    readonly title?: string;
+    readonly inner?: Inner;
+    readonly list?: readonly Inner[];
+  }
+  const inner = fieldsCodec<Inner>({ n: intField('N') });
+  const outer = fieldsCodec<Outer>({
+    title: textField('TITLE'),
+    inner: recordField('inner', inner.read, inner.write),
+    list: recordListField('list', inner.read, inner.write),
+  });
+  const Outer = recordType<Outer>(outer.read, outer.write);
+
+  it('reads every field under its key into a frozen record, absent ones undefined', () => {
+    const record = Outer.fromJson({ TITLE: 'a', inner: { N: 1 }, list: [{ N: 2 }, {}] });
+    expect(record).toEqual({ title: 'a', inner: { n: 1 }, list: [{ n: 2 }, { n: undefined }] });
+    expect(Object.isFrozen(record)).toBe(true);
+    expect(Object.keys(Outer.fromJson({}))).toEqual(['title', 'inner', 'list']);
+  });
+
+  it.each([
+    [{ TITLE: 1, inner: { N: 'x' } }, 'TITLE: expected text, got number'],
+    [{ inner: { N: 'x' } }, 'inner.N: expected integer, got text'],
+    [{ list: [{}, { N: true }] }, 'list[1].N: expected integer, got boolean'],
+    [{ inner: [] }, 'inner: expected object, got list'],
+  ])('reports the first bad field with its path: %j', (json, message) => {
+    expect(readFailure(() => Outer.fromJson(json))).toBe(message);
+  });
+
+  it('writes the fields in their order under their keys, leaving absent ones out', () => {
+    const json = Outer.toJson({ list: [{ n: 3 }], title: 't' });
+    expect(json).toEqual({ TITLE: 't', list: [{ N: 3 }] });
+    expect(Object.keys(json)).toEqual(['TITLE', 'list']);
   });
 });

@@ -2,10 +2,11 @@
 
 import {
   compact,
-  listJson,
+  fieldsCodec,
+  intField,
+  recordListField,
   readInt,
   readRecord,
-  readRecordList,
   readText,
   recordJson,
   recordType,
@@ -75,18 +76,14 @@ export interface UserCards {
   readonly unique?: number;
 }
 
+const USER_CARDS = fieldsCodec<UserCards>({ normal: intField('normal'), unique: intField('unique') });
+
 export function readUserCards(json: JsonObject): UserCards {
-  return Object.freeze({
-    normal: readInt(json.normal, 'normal'),
-    unique: readInt(json.unique, 'unique'),
-  });
+  return USER_CARDS.read(json);
 }
 
 export function writeUserCards(record: UserCards): JsonObject {
-  return compact({
-    normal: record.normal,
-    unique: record.unique,
-  });
+  return USER_CARDS.write(record);
 }
 
 export const UserCards = recordType<UserCards>(readUserCards, writeUserCards);
@@ -100,18 +97,14 @@ export interface UserHistory {
   readonly sold?: number;
 }
 
+const USER_HISTORY = fieldsCodec<UserHistory>({ onsale: intField('onsale'), sold: intField('sold') });
+
 export function readUserHistory(json: JsonObject): UserHistory {
-  return Object.freeze({
-    onsale: readInt(json.onsale, 'onsale'),
-    sold: readInt(json.sold, 'sold'),
-  });
+  return USER_HISTORY.read(json);
 }
 
 export function writeUserHistory(record: UserHistory): JsonObject {
-  return compact({
-    onsale: record.onsale,
-    sold: record.sold,
-  });
+  return USER_HISTORY.write(record);
 }
 
 export const UserHistory = recordType<UserHistory>(readUserHistory, writeUserHistory);
@@ -123,16 +116,16 @@ export interface ProfileCollectionListResponse {
   readonly collections?: readonly CollectionModel[];
 }
 
+const PROFILE_COLLECTION_LIST = fieldsCodec<ProfileCollectionListResponse>({
+  collections: recordListField('collections', readCollectionModel, writeCollectionModel),
+});
+
 export function readProfileCollectionListResponse(json: JsonObject): ProfileCollectionListResponse {
-  return Object.freeze({
-    collections: readRecordList(json.collections, 'collections', readCollectionModel),
-  });
+  return PROFILE_COLLECTION_LIST.read(json);
 }
 
 export function writeProfileCollectionListResponse(record: ProfileCollectionListResponse): JsonObject {
-  return compact({
-    collections: listJson(record.collections, writeCollectionModel),
-  });
+  return PROFILE_COLLECTION_LIST.write(record);
 }
 
 export const ProfileCollectionListResponse = recordType<ProfileCollectionListResponse>(

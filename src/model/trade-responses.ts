@@ -3,6 +3,9 @@
 import {
   beginRead,
   compact,
+  fieldsCodec,
+  recordField,
+  recordListField,
   intText,
   listJson,
   listMapJson,
@@ -245,20 +248,18 @@ export interface TradeArtistResponse {
   readonly packs?: readonly PackModel[];
 }
 
+const TRADE_ARTIST = fieldsCodec<TradeArtistResponse>({
+  artist: recordField('artist', readArtistModel, writeArtistModel),
+  collection: recordField('collection', readCollectionModel, writeCollectionModel),
+  packs: recordListField('packs', readPackModel, writePackModel),
+});
+
 export function readTradeArtistResponse(json: JsonObject): TradeArtistResponse {
-  return Object.freeze({
-    artist: readRecord(json.artist, 'artist', readArtistModel),
-    collection: readRecord(json.collection, 'collection', readCollectionModel),
-    packs: readRecordList(json.packs, 'packs', readPackModel),
-  });
+  return TRADE_ARTIST.read(json);
 }
 
 export function writeTradeArtistResponse(record: TradeArtistResponse): JsonObject {
-  return compact({
-    artist: recordJson(record.artist, writeArtistModel),
-    collection: recordJson(record.collection, writeCollectionModel),
-    packs: listJson(record.packs, writePackModel),
-  });
+  return TRADE_ARTIST.write(record);
 }
 
 export const TradeArtistResponse = recordType<TradeArtistResponse>(
@@ -277,20 +278,18 @@ export interface TradeSellDetailResponse {
   readonly issuedCards?: readonly TradeIssueCardModel[];
 }
 
+const TRADE_SELL_DETAIL = fieldsCodec<TradeSellDetailResponse>({
+  card: recordField('card', readTradeCardModel, writeTradeCardModel),
+  tradeHistory: recordListField('trade_history', readTradeCardModel, writeTradeCardModel),
+  issuedCards: recordListField('issued_cards', readTradeIssueCardModel, writeTradeIssueCardModel),
+});
+
 export function readTradeSellDetailResponse(json: JsonObject): TradeSellDetailResponse {
-  return Object.freeze({
-    card: readRecord(json.card, 'card', readTradeCardModel),
-    tradeHistory: readRecordList(json.trade_history, 'trade_history', readTradeCardModel),
-    issuedCards: readRecordList(json.issued_cards, 'issued_cards', readTradeIssueCardModel),
-  });
+  return TRADE_SELL_DETAIL.read(json);
 }
 
 export function writeTradeSellDetailResponse(record: TradeSellDetailResponse): JsonObject {
-  return compact({
-    card: recordJson(record.card, writeTradeCardModel),
-    trade_history: listJson(record.tradeHistory, writeTradeCardModel),
-    issued_cards: listJson(record.issuedCards, writeTradeIssueCardModel),
-  });
+  return TRADE_SELL_DETAIL.write(record);
 }
 
 export const TradeSellDetailResponse = recordType<TradeSellDetailResponse>(

@@ -10,6 +10,7 @@ import { SvgIcons } from '../../../ui/icons.tsx';
 import { useScreenAdapter } from '../../../ui/screen-adapter.ts';
 import { Lato } from '../../../ui/text-styles.ts';
 import { dayBubble, questState, SEVEN_DAYS } from './quest-rules.ts';
+import { COIN_TIP } from '../coin-tip.ts';
 
 export const QUEST_GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
@@ -75,18 +76,8 @@ function SevenDayHeader() {
         {tip ? (
           <span
             role="tooltip"
-            style={{
-              position: 'absolute',
-              top: '100%',
-              left: 0,
-              zIndex: 1,
-              marginTop: 4,
-              padding: '6px 8px',
-              borderRadius: 4,
-              background: 'rgba(97, 97, 97, 0.92)',
-              ...Lato.w400_i.s(9).c(C.white).css,
-              textAlign: 'left',
-            }}
+            className={COIN_TIP}
+            style={{ left: 0, marginTop: 4, ...Lato.w400_i.s(9).c(C.white).css, textAlign: 'left' }}
           >
             {Localize('coin_seven_day_challenge_desc')}
           </span>

@@ -12,9 +12,10 @@ import { Lato } from '../../../ui/text-styles.ts';
 import { SUBSCRIPTION_PRODUCT_ID } from '../coin-view-model.ts';
 import { currentDayText, discountLine, platformLocaleName, subscriptionDayLeft } from './shop-rules.ts';
 import type { CoinTextKey } from '../coin-texts.ts';
-import { CENTER, ONE_LINE, PLAIN_BUTTON, ROW } from '../../../ui/plain.ts';
+import { CENTER, ONE_LINE, PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { COIN_TIP } from '../coin-tip.ts';
+import './subscription-panels.css';
 
-export const GRADIENT = `linear-gradient(to bottom left, ${C.purple_6035DB}, #9F71FF)`;
 export const SHADOW = '0 2px 10px rgba(0, 0, 0, 0.08)';
 
 export const img = (name: string, style: CSSProperties) => (
@@ -66,17 +67,8 @@ export function SubscriptionHeader({ monthly }: { monthly: boolean }) {
       {tip ? (
         <span
           role="tooltip"
-          style={{
-            position: 'absolute',
-            top: '100%',
-            right: 25,
-            zIndex: 1,
-            maxWidth: 220,
-            padding: '6px 8px',
-            borderRadius: 4,
-            background: 'rgba(97, 97, 97, 0.92)',
-            ...Lato.w400_i.s(9).c(C.white).css,
-          }}
+          className={COIN_TIP}
+          style={{ right: 25, maxWidth: 220, ...Lato.w400_i.s(9).c(C.white).css }}
         >
           {Localize('coin_info_subscription')}
         </span>
@@ -97,34 +89,8 @@ export function BuyPanel({
   const price = products.find((p) => p.id === SUBSCRIPTION_PRODUCT_ID)?.price ?? '';
   const line = discountLine(platformLocaleName());
   return (
-    <button
-      type="button"
-      data-testid="subscription-buy"
-      onClick={onBuy}
-      style={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: 177,
-        padding: 0,
-        border: 'none',
-        borderRadius: 30,
-        background: C.white,
-        boxShadow: SHADOW,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          height: 120,
-          borderRadius: '30px 30px 0 0',
-          overflow: 'hidden',
-          background: GRADIENT,
-        }}
-      >
+    <button type="button" data-testid="subscription-buy" onClick={onBuy} className="kv-sub-buy">
+      <span className="kv-sub-buy-top">
         {img('coin_animation.png', {
           position: 'absolute',
           top: 0,
@@ -156,21 +122,7 @@ export function BuyPanel({
         pointerEvents: 'none',
       })}
       {/* In front of the calendar picture, so the figure is never covered. */}
-      <span
-        data-testid="subscription-daily-badge"
-        className={ROW}
-        style={{
-          position: 'absolute',
-          left: 20,
-          top: 86,
-          width: 238,
-          maxWidth: 'calc(100% - 40px)',
-          height: 23,
-          gap: 4,
-          paddingRight: 14,
-          boxSizing: 'border-box',
-        }}
-      >
+      <span data-testid="subscription-daily-badge" className="kv-sub-daily">
         <Rhombus color={C.yellow_FFE974} style={{ position: 'absolute', inset: 0 }} />
         <span
           className={ONE_LINE}
@@ -208,20 +160,7 @@ export function BuyPanel({
       >
         {Localize('coin_30_day_subscription')}
       </span>
-      <span
-        data-testid="subscription-price"
-        className={ROW}
-        style={{
-          position: 'absolute',
-          right: 16,
-          top: 130,
-          height: 37,
-          padding: '0 14px',
-          borderRadius: 18,
-          background: C.text,
-          ...Lato.w900.s(14).c(C.white).css,
-        }}
-      >
+      <span data-testid="subscription-price" className="kv-sub-price" style={Lato.w900.s(14).c(C.white).css}>
         {price}
       </span>
       {img('icon_coin_ticket.png', {
@@ -248,17 +187,7 @@ export function BoughtPanel({
   isFoldIn: boolean;
 }) {
   return (
-    <div
-      data-testid="subscription-bought"
-      style={{
-        position: 'relative',
-        height: 130,
-        borderRadius: 30,
-        overflow: 'hidden',
-        background: C.white,
-        boxShadow: SHADOW,
-      }}
-    >
+    <div data-testid="subscription-bought" className="kv-sub-bought">
       <div
         style={{ position: 'relative', height: 59, display: 'flex', alignItems: 'center', padding: '0 20px' }}
       >
@@ -277,16 +206,9 @@ export function BoughtPanel({
           type="button"
           data-testid="calendar-link"
           onClick={onOpenCalendar}
-          className={ROW}
+          className="kv-sub-calendar-link"
           style={{
-            position: 'relative',
-            marginLeft: 'auto',
-            height: 33,
-            padding: '0 16px',
-            gap: 6,
-            border: 'none',
             background: `url("${assetUrl('assets/img/rhombus_yellow.png')}") center / 100% 100% no-repeat`,
-            cursor: 'pointer',
             ...Lato.w700.s(11).c(C.text).css,
           }}
         >
@@ -294,16 +216,7 @@ export function BoughtPanel({
           {SvgIcons.icon_narrow_right.icon}
         </button>
       </div>
-      <div
-        className={ROW}
-        style={{
-          position: 'relative',
-          height: 71,
-          gap: 8,
-          padding: '0 12px 0 16px',
-          background: GRADIENT,
-        }}
-      >
+      <div className="kv-sub-bought-bar">
         {img('img_purchased_ticket.png', {
           position: 'absolute',
           left: 6,
@@ -314,22 +227,8 @@ export function BoughtPanel({
         })}
         <span
           data-testid="days-left"
-          className={ONE_LINE}
-          style={{
-            position: 'relative',
-            flex: '0 1 109px',
-            minWidth: 0,
-            alignSelf: 'flex-start',
-            marginTop: 10,
-            height: 20,
-            lineHeight: '20px',
-            padding: '0 8px',
-            boxSizing: 'border-box',
-            borderRadius: 10,
-            background: 'rgba(255, 255, 255, 0.3)',
-            textAlign: 'right',
-            ...Lato.w700_i.s(11).c(C.white).css,
-          }}
+          className={`${ONE_LINE} kv-sub-days-left`}
+          style={Lato.w700_i.s(11).c(C.white).css}
         >
           {Localize('coin_day_left', { d: subscriptionDayLeft(response) })}
         </span>
