@@ -104,6 +104,9 @@ export function afterNextPaint(then: () => void): () => void {
   };
 }
 
+/** How long before the end of its movement a shuttle gives way to the picture it lands on: a frame. */
+const LAND_AHEAD = 16;
+
 /** How long a shuttle waits, after its flight time, for a page that is slow to show its picture. */
 const LONGEST_WAIT = 1500;
 
@@ -198,6 +201,15 @@ class Flight {
     if (begin < now) animation.currentTime = now - begin;
     previous?.cancel();
     this.animation = animation;
+    if (heading === 'picture') {
+      // The last frame of the movement only moves the shuttle by a fraction of a pixel: the
+      // picture takes its place in that frame rather than in the frame after the movement.
+      const landing = animation;
+      setTimeout(
+        () => this.animation === landing && this.heading === 'picture' && this.land(),
+        Math.max(0, this.endsAt - LAND_AHEAD - performance.now()),
+      );
+    }
     animation.finished.then(
       () => {
         if (this.animation !== animation) return;

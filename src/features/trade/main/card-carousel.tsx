@@ -2,6 +2,7 @@
 // each item shrinking with its distance from the scroll position.
 import { useState } from 'react';
 import { afterFirstPicture, FIRST_PICTURE_TIMING, markFirstPicture } from '../../../core/first-picture.ts';
+import { afterNextPaint } from '../../../navigation/hero-flight.ts';
 import { Hero, launchHeroThenOpen, uniqueHeroTag } from '../../../navigation/hero.tsx';
 import type { TradeCardModel } from '../../../model/index.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
@@ -9,6 +10,7 @@ import { NetworkImage } from '../../../ui/network-image.tsx';
 import { units } from '../../../ui/screen-adapter.ts';
 import { CAROUSEL_HEIGHT } from './section-sizes.ts';
 import { PLAIN_BUTTON } from '../../../ui/plain.ts';
+import { cardDetailPage } from '../card-detail/card-detail-pages.tsx';
 
 /** Inset, in logical pixels, of an item one item width away from the scroll position. */
 const INSET_PER_EXTENT = 40;
@@ -33,6 +35,19 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
       renderItem={(card, index) => <CarouselItem card={card} index={index} onOpen={onOpen} />}
     />
   );
+}
+
+/**
+ * The first picture is on screen: a tap on a card is what comes next, so the card page's code is
+ * fetched after that picture's frame rather than at the next idle moment.
+ */
+function firstPictureSettled(): void {
+  markFirstPicture();
+  afterNextPaint(() => {
+    cardDetailPage
+      .preload()
+      .catch((err: unknown) => console.log(`[carousel] the card page did not preload: ${String(err)}`));
+  });
 }
 
 function CarouselItem({
@@ -65,7 +80,7 @@ function CarouselItem({
           eager={index < 3}
           alt=""
           timing={index === 0 ? FIRST_PICTURE_TIMING : undefined}
-          onSettled={index === 0 ? markFirstPicture : undefined}
+          onSettled={index === 0 ? firstPictureSettled : undefined}
         />
       </Hero>
     </button>
