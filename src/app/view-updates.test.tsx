@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { markViewUpdates, VIEW_UPDATE_MARK } from './view-updates.ts';
+import { MARKED_VIEW_UPDATES, markViewUpdates, VIEW_UPDATE_MARK } from './view-updates.ts';
 
 const marks = () => performance.getEntriesByName(VIEW_UPDATE_MARK, 'mark').length;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,5 +55,18 @@ describe('view update marks', () => {
     await settle();
     expect(marks()).toBe(3);
     expect(el.textContent).toBe('1');
+  });
+
+  it('marks only the first updates of a long-lived page, and every later update still shows', async () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    markViewUpdates();
+    createRoot(el).render(<Counter />);
+    for (let n = 1; n <= MARKED_VIEW_UPDATES + 10; n++) {
+      setters[0]?.(n);
+      await settle();
+    }
+    expect(marks()).toBe(MARKED_VIEW_UPDATES);
+    expect(el.textContent).toBe(String(MARKED_VIEW_UPDATES + 10));
   });
 });

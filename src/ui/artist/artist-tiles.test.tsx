@@ -10,7 +10,8 @@ import { localizedMap } from '../../bridge/localize.ts';
 import type { ArtistModel, TradeCardModel } from '../../model/index.ts';
 import { ArtistIcon } from './artist-icon.tsx';
 import { ArtistShortcutCard } from './artist-shortcut-card.tsx';
-import { RecommendedList } from './recommended-list.tsx';
+import { gestureMoving } from '../../core/gesture-motion.ts';
+import { RecommendedList, SCROLL_QUIET_MS } from './recommended-list.tsx';
 import { ONE_LINE } from '../plain.ts';
 
 /** The pages the tiles opened, each described by its settings, until it is closed. */
@@ -117,5 +118,29 @@ describe('RecommendedList', () => {
     expect(opened).toEqual([]);
     expect(onReturn).not.toHaveBeenCalled();
     expect(log).toEqual(['[pages] no card-detail page provided: it cannot be opened']);
+  });
+
+  describe('counts as moving while it scrolls sideways', () => {
+    it.each([
+      { name: 'until the browser says the scroll ended', finish: 'scrollend' },
+      { name: 'until the scroll has been quiet a moment', finish: 'quiet' },
+      { name: 'until the list is gone', finish: 'unmount' },
+    ])('$name', ({ finish }) => {
+      vi.useFakeTimers();
+      onTestFinished(() => void vi.useRealTimers());
+      const view = render(<RecommendedList data={[{ id: 1 }, { id: 2 }]} fromProfile={false} />);
+      const scroller = screen.getByTestId('recommended-scroller');
+      expect(gestureMoving.value).toBe(false);
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(SCROLL_QUIET_MS - 1);
+      // Each scroll step starts the quiet time again.
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(SCROLL_QUIET_MS - 1);
+      expect(gestureMoving.value).toBe(true);
+      if (finish === 'scrollend') fireEvent(scroller, new Event('scrollend'));
+      else if (finish === 'quiet') vi.advanceTimersByTime(1);
+      else view.unmount();
+      expect(gestureMoving.value).toBe(false);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { beginGestureMotion, endGestureMotion } from '../../core/gesture-motion.ts';
 import { Localize } from '../texts.ts';
 import type { TradeCardModel } from '../../model/index.ts';
 import { C } from '../colors.ts';
@@ -87,8 +88,42 @@ function RecommendedItem({
   );
 }
 
+/** A scroll that has seen no movement for this long has ended, where the browser does not say so. */
+export const SCROLL_QUIET_MS = 150;
+
+/**
+ * While the band scrolls sideways, the page's decorative animations hold still: their repaints
+ * would cost the scroll frames.
+ */
+function useSidewaysMotion(scroller: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const owner = {};
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      clearTimeout(quiet);
+      endGestureMotion(owner);
+    };
+    const scrolled = () => {
+      beginGestureMotion(owner);
+      clearTimeout(quiet);
+      quiet = setTimeout(end, SCROLL_QUIET_MS);
+    };
+    el.addEventListener('scroll', scrolled, { passive: true });
+    el.addEventListener('scrollend', end);
+    return () => {
+      el.removeEventListener('scroll', scrolled);
+      el.removeEventListener('scrollend', end);
+      end();
+    };
+  }, [scroller]);
+}
+
 /** A horizontal band of recommended cards, each opening its card detail page. */
 export function RecommendedList({ data, onReturn, fromProfile }: RecommendedListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useSidewaysMotion(scroller);
   return (
     <section
       style={{
@@ -100,6 +135,8 @@ export function RecommendedList({ data, onReturn, fromProfile }: RecommendedList
       }}
     >
       <div
+        ref={scroller}
+        data-testid="recommended-scroller"
         style={{
           display: 'flex',
           gap: 8,
