@@ -1,18 +1,7 @@
 // Challenges, the coin subscription and its calendar, and the coin purchase answer.
 
-import {
-  compact,
-  fieldsCodec,
-  recordField,
-  recordListField,
-  textField,
-  listJson,
-  readInt,
-  readRecordList,
-  readText,
-  recordType,
-  type JsonObject,
-} from './json.ts';
+import { compact, listJson, readInt, readRecordList, readText, recordType, type JsonObject } from './json.ts';
+import { fieldsCodec, recordField, recordListField, textField } from './record-fields.ts';
 
 // ---- ChallengeResponse ----
 

@@ -5,15 +5,8 @@ import {
   nullableStringToInt,
   TradeCollectionListResponse,
 } from './index.ts';
-import {
-  fieldsCodec,
-  intField,
-  objectKeysInText,
-  recordField,
-  recordListField,
-  recordType,
-  textField,
-} from './json.ts';
+import { objectKeysInText, recordType } from './json.ts';
+import { fieldsCodec, intField, recordField, recordListField, textField } from './record-fields.ts';
 import { readFailure } from '../test/read-failure.ts';
 
 describe('nullableStringToInt', () => {

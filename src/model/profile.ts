@@ -1,17 +1,7 @@
 // A user's profile and the profile list answers; keys are lower case and numbers are JSON numbers.
 
-import {
-  compact,
-  fieldsCodec,
-  intField,
-  recordListField,
-  readInt,
-  readRecord,
-  readText,
-  recordJson,
-  recordType,
-  type JsonObject,
-} from './json.ts';
+import { compact, readInt, readRecord, readText, recordJson, recordType, type JsonObject } from './json.ts';
+import { fieldsCodec, intField, recordListField } from './record-fields.ts';
 import { CollectionModel, readCollectionModel, writeCollectionModel } from './catalogue.ts';
 
 // ---- UserModel ----

@@ -3,9 +3,6 @@
 import {
   beginRead,
   compact,
-  fieldsCodec,
-  recordField,
-  recordListField,
   intText,
   listJson,
   listMapJson,
@@ -22,6 +19,7 @@ import {
   rootObject,
   type JsonObject,
 } from './json.ts';
+import { fieldsCodec, recordField, recordListField } from './record-fields.ts';
 import {
   ArtistModel,
   CardModel,
