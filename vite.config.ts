@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin, type UserConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
 // The sqlite package names two helper scripts that the module never loads: the Worker1 API (the
@@ -25,6 +25,8 @@ function dropUnusedSqliteHelpers(): Plugin {
 // build and in the tests alike. Types still come from React's.
 export const viewRuntime = {
   resolve: {
+    // RxJS in its ES2015 build: native classes instead of the ES5 one's helpers.
+    conditions: ['es2015', ...defaultClientConditions],
     alias: [
       { find: /^react$/, replacement: 'preact/compat' },
       { find: /^react-dom$/, replacement: 'preact/compat' },

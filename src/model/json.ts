@@ -425,6 +425,7 @@ export interface RecordType<T> {
   create(fields?: T): T;
 }
 
+/*#__NO_SIDE_EFFECTS__*/
 export function recordType<T extends object>(
   read: ObjectReader<T>,
   write: (record: T) => JsonObject,

@@ -62,6 +62,7 @@ export function recordListField<T>(
  * The reader and writer of a record declared by its fields: fields are read in the order given
  * (so the first bad one is the one reported) and written in that order, absent ones left out.
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function fieldsCodec<R extends object>(
   fields: RecordFields<R>,
 ): { read: ObjectReader<R>; write: (record: R) => JsonObject } {
