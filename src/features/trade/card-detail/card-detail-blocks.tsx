@@ -40,20 +40,27 @@ export interface DetailConfig {
 /** The Element Timing name of the page's card picture. */
 const CARD_PICTURE_TIMING = 'card-picture';
 
+/** The card's picture as the page shows it, named for Element Timing. */
+function CardPicture({ src }: { src: string | undefined }) {
+  return (
+    <NetworkImage
+      src={src}
+      fixedWidth={240}
+      fixedHeight={350}
+      fit="cover"
+      eager
+      timing={CARD_PICTURE_TIMING}
+    />
+  );
+}
+
 export function PictureStandIn({ card, heroTag }: { card: TradeCardModel; heroTag: string }) {
   return (
     <div data-testid="card-picture-stand-in" style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
       <Gap height={80} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <Hero tag={heroTag} style={{ width: 240, height: 350, flex: 'none' }}>
-          <NetworkImage
-            src={card.imageUrl}
-            fixedWidth={240}
-            fixedHeight={350}
-            fit="cover"
-            eager
-            timing={CARD_PICTURE_TIMING}
-          />
+          <CardPicture src={card.imageUrl} />
         </Hero>
       </div>
     </div>
@@ -85,14 +92,7 @@ export function PictureBlock({ vm, heroTag }: { vm: TradeCardDetailViewModel; he
             onClick={() => card.id !== undefined && void NativeCall.cardDetailView(card.id)}
             style={{ display: 'block', width: 240, height: 350 }}
           >
-            <NetworkImage
-              src={card.imageUrl}
-              fixedWidth={240}
-              fixedHeight={350}
-              fit="cover"
-              eager
-              timing={CARD_PICTURE_TIMING}
-            />
+            <CardPicture src={card.imageUrl} />
           </button>
         </Hero>
         <Gap height={20} />
