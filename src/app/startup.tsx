@@ -1,6 +1,6 @@
 // Start-up: connect the host transport, install the alert for failed exchanges, start the late
 // work once the first screen shows its main picture, register the pages that shared views open, build the initial
-// routes and show the root navigator.
+// routes and show the root navigator in place of the page's launch screen.
 import { createRoot } from 'react-dom/client';
 import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
 import { connectTransport, host } from '../bridge/transport.ts';
@@ -13,6 +13,7 @@ import { markFirstPicture } from '../core/first-picture.ts';
 import { startLateWork } from './late-work.ts';
 import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 import { markViewUpdates } from './view-updates.ts';
+import { removeLaunchScreen } from './launch-screen.ts';
 
 const LATE_WORK_AT_THE_LATEST_MS = 5000;
 
@@ -36,5 +37,7 @@ export function startModule(): void {
   const root = document.getElementById('root');
   if (!root) return;
   markViewUpdates();
+  // The first render is synchronous: its frame replaces the launch screen of index.html.
   createRoot(root).render(<NavigatorView />);
+  removeLaunchScreen();
 }

@@ -1,0 +1,37 @@
+// The page the WebView shows before the module's script has run: the loading layer every first
+// screen opens with (black at 60 % over white, the loading animation's first frame in the middle),
+// drawn by the HTML itself so it is on screen as soon as the page is parsed. The module removes it
+// in the task of its first render, whose frame shows the same layer over the page.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { LAUNCH_SCREEN_ID } from '../src/app/launch-screen.ts';
+
+/** The still frame as markup fit for the page: no XML prolog, no scripts, no event handlers. */
+export function launchScreenMarkup(stillSvg: string): string {
+  const svg = stillSvg
+    .replace(/<\?xml[^>]*\?>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .trim();
+  if (!svg.startsWith('<svg') || /<script|<foreignObject|\son\w+\s*=/i.test(svg))
+    throw new Error('the loading still is not a plain SVG drawing');
+  // Same place and size as the module's loading layer: 150 × 150 in the middle of the screen.
+  const sized = svg
+    .replace(/^(<svg\b[^>]*?)\sstyle="[^"]*"/, '$1')
+    .replace(/^<svg\b/, '<svg style="display:block;width:150px;height:150px"');
+  return (
+    `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true" style="position:fixed;inset:0;z-index:2147483647;` +
+    `display:flex;align-items:center;justify-content:center;background:#666">${sized}</div>`
+  );
+}
+
+/** Puts the launch screen into index.html, before the module's root. */
+export function launchScreen(stillFile: string): Plugin {
+  return {
+    name: 'launch-screen',
+    transformIndexHtml(html) {
+      const markup = launchScreenMarkup(readFileSync(stillFile, 'utf8'));
+      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root element');
+      return html.replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`);
+    },
+  };
+}
