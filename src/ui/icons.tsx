@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { assetUrl } from '../core/assets.ts';
+import { drawSvgInto, type SvgForm } from './inline-svg.ts';
 import { units } from './screen-adapter.ts';
 
 export interface IconSizing {
@@ -18,9 +19,31 @@ export interface IconSizing {
   style?: CSSProperties;
 }
 
+interface SvgBoxProps {
+  url: string;
+  path: string;
+  form: SvgForm;
+  label: string | undefined;
+  style: CSSProperties;
+}
+
 /**
- * One SVG picture of the bundle. The file is always loaded as a file (never inlined): untinted as
- * an image, tinted as a CSS mask over the colour.
+ * The box of one icon. The picture goes in as an <svg> element from a layout effect, without a
+ * render of its own: at once when its file is already loaded, so a box shown again never flashes.
+ */
+function SvgBox({ url, path, form, label, style }: SvgBoxProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    return el ? drawSvgInto(el, url, form) : undefined;
+  }, [url, form]);
+  const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : ({ 'aria-hidden': true } as const);
+  return <span ref={box} {...a11y} data-icon={path} style={style} />;
+}
+
+/**
+ * One SVG picture of the bundle. The file is loaded by URL at run time (never built into the
+ * script) and drawn as an <svg> element in the page; tinted, in one colour over its shape.
  */
 export class SvgIcon {
   constructor(
@@ -76,26 +99,15 @@ export class SvgIcon {
       width = `${this.naturalWidth}px`;
       height = `${this.naturalHeight}px`;
     }
-    const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : ({ 'aria-hidden': true } as const);
     const box: CSSProperties = { display: 'inline-block', flex: 'none', width, height, ...style };
-    if (color === undefined) {
-      return (
-        <img
-          src={this.url}
-          alt={label ?? ''}
-          aria-hidden={label ? undefined : true}
-          draggable={false}
-          data-icon={this.path}
-          style={{ ...box, objectFit: 'contain' }}
-        />
-      );
-    }
-    const mask = `url("${this.url}") center / contain no-repeat`;
+    if (color !== undefined) box.color = color;
     return (
-      <span
-        {...a11y}
-        data-icon={this.path}
-        style={{ ...box, backgroundColor: color, mask, WebkitMask: mask }}
+      <SvgBox
+        url={this.url}
+        path={this.path}
+        form={color === undefined ? 'plain' : 'tinted'}
+        label={label}
+        style={box}
       />
     );
   }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../core/assets.ts';
 import { afterFirstPicture } from '../core/first-picture.ts';
 import { gestureMoving } from '../core/gesture-motion.ts';
 import { afterTransitions } from '../core/page-transitions.ts';
 import { useReducedMotion } from '../core/reduced-motion.ts';
 import { useIsCurrentPage } from '../navigation/route-context.ts';
+import { drawSvgInto } from './inline-svg.ts';
 
 interface LottieAnimation {
   play(): void;
@@ -48,6 +49,19 @@ function loadAnimationData(src: string): Promise<unknown> {
 /** The animation's first frame as a still picture, drawn beside it by scripts/lottie-stills.ts. */
 export function stillOf(src: string): string {
   return src.replace(/\.json$/, '.still.svg');
+}
+
+const STILL_STYLE: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The still first frame, drawn as an <svg> element that fills the box, its proportions kept. */
+function StillFrame({ path }: { path: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const url = assetUrl(path);
+  useLayoutEffect(() => {
+    const el = box.current;
+    return el ? drawSvgInto(el, url, 'plain') : undefined;
+  }, [url]);
+  return <div ref={box} data-still={path} style={STILL_STYLE} />;
 }
 
 export interface LottiePlayerProps {
@@ -150,14 +164,7 @@ export function LottiePlayer({
       aria-label={ariaLabel}
       aria-hidden={ariaLabel ? undefined : true}
     >
-      {started === src && !still ? null : (
-        <img
-          src={assetUrl(stillOf(src))}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-        />
-      )}
+      {started === src && !still ? null : <StillFrame path={stillOf(src)} />}
     </div>
   );
 }

@@ -74,7 +74,9 @@ const page = () => within(screen.getAllByTestId('card-sell').at(-1)!);
 const entry = () => page().getByTestId('price-entry') as HTMLInputElement;
 const type = (text: string) => fireEvent.input(entry(), { target: { value: text } });
 const triangles = (el: HTMLElement) =>
-  [...el.querySelectorAll('img')].map((i) => /triangle_(left|right)/.exec(i.src)?.[1]).filter(Boolean);
+  [...el.querySelectorAll('[data-icon]')]
+    .map((i) => /triangle_(left|right)/.exec(i.getAttribute('data-icon') ?? '')?.[1])
+    .filter(Boolean);
 const sellButton = () => page().queryByRole('button', { name: 'trade_sell_detail_sell' });
 
 describe('card sell page', () => {
