@@ -171,11 +171,13 @@ test.describe('reduced motion', () => {
     await expect(page.locator('.kv-route')).toHaveCount(routes);
     // The coin of the balance chip: its still picture stays, no animation is drawn in its place.
     const coin = page.getByTestId('coin-purchase').first();
-    await expect(coin.locator('img[src*="coin_black.still"]')).toBeVisible();
+    await expect(coin.locator('[data-still*="coin_black.still"] > svg')).toBeVisible();
     // The market's first picture is in, so an animation would have started by now.
     await page.goto(moduleUrl('/coin'));
     await expect(page.getByTestId('coin-balance')).toBeVisible();
-    await expect(page.locator('[data-testid="coin-purchase"] svg')).toHaveCount(0);
-    await expect(page.locator('[data-testid="coin-purchase"] img[src*=".still."]')).toBeVisible();
+    await expect(
+      page.locator('[data-testid="coin-purchase"] svg:not([data-still] > svg, [data-icon] > svg)'),
+    ).toHaveCount(0);
+    await expect(page.locator('[data-testid="coin-purchase"] [data-still*=".still."] > svg')).toBeVisible();
   });
 });

@@ -173,7 +173,7 @@ test.describe('selling in an Android-style host', () => {
     await expect(sellPage(page).getByTestId('selling-tag')).toHaveAttribute('aria-pressed', 'true');
     // The list of copies on sale shows its collections in the selling style.
     await expect(
-      sellPage(page).locator(`[data-collection-id="${collection}"] img[src*="_selling"]`),
+      sellPage(page).locator(`[data-collection-id="${collection}"] [data-icon*="_selling"] > svg`),
     ).toBeAttached();
     opened = await openCard(page, sellPage(page), collection, card);
     await expect(opened.getByTestId('listed-price')).toHaveText('777');

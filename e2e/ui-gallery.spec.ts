@@ -11,7 +11,12 @@ async function openSection(page: Page, id: string) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() =>
-      page.evaluate(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0)),
+      page.evaluate(
+        () =>
+          Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0) &&
+          // Icons and animation stills are drawn as <svg> elements once their files are in.
+          document.querySelectorAll('[data-icon]:empty, [data-still]:empty').length === 0,
+      ),
     )
     .toBe(true);
   return section;
@@ -35,12 +40,19 @@ test('gallery view "app-bar" looks as committed (the turning coin masked)', asyn
   });
 });
 
-test('the coin picture keeps its rim and mark in a single tint', async ({ page }) => {
-  await openSection(page, 'coins');
-  // Tinted icons are drawn through the picture's alpha, so the rim and mark live there.
-  const alphaAlongRadius = await page.evaluate(async () => {
+test('the tinted coin keeps its rim and mark, all in the tint', async ({ page }) => {
+  const section = await openSection(page, 'coins');
+  const tinted = section.locator('[data-icon="assets/svg/coin.svg"]').filter({ has: page.locator('svg') });
+  // The tinted coin as drawn in the page: its <svg> element, in its box's colour, rendered 10×.
+  const samples = await tinted.last().evaluate(async (box) => {
+    const svg = box.querySelector('svg');
+    if (!svg) throw new Error('no svg');
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    copy.setAttribute('width', '210');
+    copy.setAttribute('height', '210');
+    copy.setAttribute('color', getComputedStyle(box).color);
     const img = new Image();
-    img.src = 'assets/svg/coin.svg';
+    img.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
     await img.decode();
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 210;
@@ -48,8 +60,14 @@ test('the coin picture keeps its rim and mark in a single tint', async ({ page }
     if (context === null) throw new Error('no 2d canvas');
     context.drawImage(img, 0, 0, 210, 210);
     // Samples straight down from the centre, in tenths of the picture's 21 units.
-    return [0, 60, 77, 92, 104].map((down) => context.getImageData(105, 105 + down, 1, 1).data[3]);
+    const pixels = [0, 60, 77, 92, 104].map((down) =>
+      Array.from(context.getImageData(105, 105 + down, 1, 1).data),
+    );
+    return { pixels, tint: getComputedStyle(box).color };
   });
-  const [mark, face, gap, rim, outside] = alphaAlongRadius;
+  const [mark, face, gap, rim, outside] = samples.pixels.map((p) => p[3]);
   expect({ mark, face, gap, rim, outside }).toEqual({ mark: 0, face: 255, gap: 0, rim: 255, outside: 0 });
+  const rgb = samples.tint.match(/\d+/g)?.slice(0, 3).map(Number);
+  expect(samples.pixels[1]?.slice(0, 3)).toEqual(rgb);
+  expect(samples.pixels[3]?.slice(0, 3)).toEqual(rgb);
 });

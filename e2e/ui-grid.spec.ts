@@ -13,7 +13,7 @@ function cellsInFirstRow(grid: Locator): Promise<number> {
  * The unique-card animation: its player's drawing, or its first frame shown until the player is in
  * (both for a moment while one replaces the other).
  */
-const ANIMATION = 'svg, img[src*="card_unique_back_9s"]';
+const ANIMATION = 'svg';
 
 async function openGallery(page: Page, only: string) {
   await page.goto(`/gallery.html?only=${only}`);
