@@ -80,10 +80,11 @@ async function counts(main: Locator): Promise<number[]> {
 async function expectRemoveAllDisc(bar: Locator): Promise<void> {
   const button = bar.getByRole('button', { name: 'Remove all tags' });
   await expect(button).toBeVisible();
+  await expect(button.locator('[data-icon] > svg')).toBeAttached();
   const look = await button.evaluate((el) => {
     const round = (v: number) => Math.round(v * 10) / 10;
     const r = el.getBoundingClientRect();
-    // the cross is the close picture tinted over its colour
+    // the cross is the close picture drawn in its tint
     const icon = el.firstElementChild!;
     const i = icon.getBoundingClientRect();
     return {
@@ -91,7 +92,7 @@ async function expectRemoveAllDisc(bar: Locator): Promise<void> {
       radius: getComputedStyle(el).borderRadius,
       disc: getComputedStyle(el).backgroundColor,
       cross: [round(i.width), round(i.height)],
-      crossColor: getComputedStyle(icon).backgroundColor,
+      crossColor: getComputedStyle(icon).color,
     };
   });
   expect(look).toEqual({

@@ -23,7 +23,7 @@ export function setSvgTextSource(next: SvgTextSource | undefined): void {
   source = next ?? fetchText;
   parsed.clear();
   pending.clear();
-  prepared.clear();
+  tints.clear();
   reported.clear();
 }
 
@@ -35,33 +35,32 @@ interface Template {
 
 const parsed = new Map<string, Template>();
 const pending = new Map<string, Promise<Template>>();
-/** Tinted (and other derived) forms, by URL and form. */
-const prepared = new Map<string, Template>();
+/** Tinted forms, by URL. */
+const tints = new Map<string, Template>();
 const reported = new Set<string>();
 const log = failureLog('icons');
 
 /** The picture's form: as drawn, or in one colour (the element's `color`). */
 export type SvgForm = 'plain' | 'tinted';
 
-/** Elements that could run code or draw foreign content; never kept. */
-const DROPPED_ELEMENTS = new Set(['script', 'foreignobject', 'iframe', 'object', 'embed']);
-/** Animations that could set a link. */
-const ANIMATIONS = new Set(['set', 'animate']);
-
-/** Removes what could run code or reach outside the picture: scripts, handlers, links out. */
+/**
+ * Removes what could run code or reach outside the picture: scripts, foreign content, handlers,
+ * links out (and animations that would set a link).
+ */
 function sanitize(root: Element): void {
   for (const el of [root, ...root.querySelectorAll('*')]) {
-    const name = el.localName.toLowerCase();
     if (
-      DROPPED_ELEMENTS.has(name) ||
-      (ANIMATIONS.has(name) && /href$/i.test(el.getAttribute('attributeName') ?? ''))
+      /^(script|foreignobject)$/i.test(el.localName) ||
+      (/^(set|animate)$/i.test(el.localName) && /href$/i.test(el.getAttribute('attributeName') ?? ''))
     ) {
       el.remove();
       continue;
     }
     for (const attr of Array.from(el.attributes)) {
-      const attrName = attr.localName.toLowerCase();
-      if (attrName.startsWith('on') || (attrName === 'href' && !attr.value.trim().startsWith('#'))) {
+      if (
+        /^on/i.test(attr.localName) ||
+        (/^href$/i.test(attr.localName) && !attr.value.trim().startsWith('#'))
+      ) {
         el.removeAttributeNode(attr);
       }
     }
@@ -80,27 +79,15 @@ function parse(text: string): Template {
   }
   sanitize(root);
   const svg = document.importNode(root, true) as unknown as SVGSVGElement;
-  const width = svg.getAttribute('width');
-  const height = svg.getAttribute('height');
-  if (!svg.hasAttribute('viewBox') && width && height && !/%/.test(width + height)) {
-    svg.setAttribute('viewBox', `0 0 ${parseFloat(width)} ${parseFloat(height)}`);
-  }
-  // Fills the box it is put in, keeping its proportions (the viewBox's "meet": contained).
+  // Fills the box it is put in, keeping its proportions (its viewBox "meet": contained).
   svg.setAttribute('width', '100%');
   svg.setAttribute('height', '100%');
-  svg.removeAttribute('style');
-  svg.style.display = 'block';
+  svg.setAttribute('style', 'display:block');
   svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
   return { svg, hasIds: svg.querySelector('[id]') !== null };
 }
 
-const PAINTS = ['fill', 'stroke', 'stop-color', 'flood-color', 'lighting-color'];
-
-function paintable(value: string): boolean {
-  const v = value.trim().toLowerCase();
-  return v !== '' && v !== 'none' && !v.startsWith('url(');
-}
+const PAINTS = ['fill', 'stroke', 'stop-color'];
 
 /**
  * The picture in one colour: every paint that is not "none" becomes the element's current colour,
@@ -110,28 +97,21 @@ function tinted(base: Template): Template {
   const svg = base.svg.cloneNode(true) as SVGSVGElement;
   for (const el of [svg, ...svg.querySelectorAll<SVGElement>('*')]) {
     for (const paint of PAINTS) {
+      // Gradients (url(...)) keep their reference: their stops take the tint.
       const value = el.getAttribute(paint);
-      if (value !== null && paintable(value)) el.setAttribute(paint, 'currentColor');
-      const styled = el.style.getPropertyValue(paint);
-      if (styled && paintable(styled)) el.style.setProperty(paint, 'currentColor');
+      if (value !== null && !/^\s*(none|url\()/i.test(value)) el.setAttribute(paint, 'currentColor');
     }
   }
   // Shapes without a fill of their own are drawn in black by default: in the tint instead.
-  if (svg.getAttribute('fill') === null && !svg.style.getPropertyValue('fill')) {
-    svg.setAttribute('fill', 'currentColor');
-  }
+  if (!svg.hasAttribute('fill')) svg.setAttribute('fill', 'currentColor');
   return { svg, hasIds: base.hasIds };
 }
 
 function formOf(url: string, form: SvgForm): Template | undefined {
   const base = parsed.get(url);
   if (!base || form === 'plain') return base;
-  const key = `${form} ${url}`;
-  let t = prepared.get(key);
-  if (!t) {
-    t = tinted(base);
-    prepared.set(key, t);
-  }
+  let t = tints.get(url);
+  if (!t) tints.set(url, (t = tinted(base)));
   return t;
 }
 
@@ -163,13 +143,12 @@ function cloneOf(template: Template): SVGSVGElement {
         attr.value = rewrite(attr.value);
       }
     }
-    if (el.localName === 'style' && el.textContent) el.textContent = rewrite(el.textContent);
   }
   return svg;
 }
 
 /** Loads and parses the picture at `url`, once; a failure is logged once and tried again on next use. */
-export function loadSvg(url: string): Promise<unknown> {
+function loadSvg(url: string): Promise<unknown> {
   let p = pending.get(url);
   if (!p) {
     p = source(url).then(parse);
@@ -188,11 +167,6 @@ export function loadSvg(url: string): Promise<unknown> {
     );
   }
   return p;
-}
-
-/** Whether the picture at `url` is parsed, so a box can show it at once. */
-export function isSvgReady(url: string): boolean {
-  return parsed.has(url);
 }
 
 /**
