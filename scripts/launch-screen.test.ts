@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { launchScreenMarkup } from './launch-screen.ts';
+import { launchScreenMarkup, withLaunchScreen } from './launch-screen.ts';
 
 describe('launch screen markup', () => {
   it('draws the bundled loading still at 150 × 150 on the loading layer colour', () => {
@@ -27,5 +27,24 @@ describe('launch screen markup', () => {
         '<svg style="display:block;width:150px;height:150px" viewBox="0 0 1 1"></svg></div>',
       );
     else expect(() => launchScreenMarkup(svg)).toThrow(/not a plain SVG/);
+  });
+
+  it('stands before the root, with the style sheets moved out of the head to between the two', () => {
+    const html = [
+      '<html><head>',
+      '<link rel="preload" as="font" href="a.woff2">',
+      '<script type="module" src="./assets/index.js"></script>',
+      '<link rel="stylesheet" crossorigin href="./assets/index.css">',
+      '</head><body>',
+      '<div id="root"></div>',
+      '</body></html>',
+    ].join('\n');
+    const out = withLaunchScreen(html, '<div id="launch-screen"></div>');
+    expect(out.slice(0, out.indexOf('<body>'))).not.toContain('stylesheet');
+    expect(out).toContain('<link rel="preload" as="font" href="a.woff2">');
+    expect(out.replace(/\s+/g, ' ')).toContain(
+      '<body> <div id="launch-screen"></div> <link rel="stylesheet" crossorigin href="./assets/index.css"> <div id="root"></div>',
+    );
+    expect(() => withLaunchScreen('<body></body>', '')).toThrow(/no root/);
   });
 });

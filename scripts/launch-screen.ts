@@ -24,14 +24,31 @@ export function launchScreenMarkup(stillSvg: string): string {
   );
 }
 
-/** Puts the launch screen into index.html, before the module's root. */
+/** The page with the launch screen before its root, and its style sheets moved between the two. */
+export function withLaunchScreen(html: string, markup: string): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no root element');
+  const sheets: string[] = [];
+  const rest = html.replace(/[ \t]*<link\b[^>]*\brel="stylesheet"[^>]*>\n?/g, (tag) => {
+    sheets.push(tag.trim());
+    return '';
+  });
+  return rest.replace(root, [markup, ...sheets, root].join('\n    '));
+}
+
+/**
+ * Puts the launch screen into index.html, before the module's root, with the module's style sheets
+ * after it: a style sheet in the head holds back the page's first frame until it has arrived, one
+ * in the body only what follows it, so the launch screen is shown while the sheets and the script
+ * are still on their way. (The module's script still runs only once the sheets are in.)
+ */
 export function launchScreen(stillFile: string): Plugin {
   return {
     name: 'launch-screen',
-    transformIndexHtml(html) {
-      const markup = launchScreenMarkup(readFileSync(stillFile, 'utf8'));
-      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no root element');
-      return html.replace('<div id="root"></div>', `${markup}\n    <div id="root"></div>`);
+    transformIndexHtml: {
+      // After the bundle's script and style tags are in.
+      order: 'post',
+      handler: (html) => withLaunchScreen(html, launchScreenMarkup(readFileSync(stillFile, 'utf8'))),
     },
   };
 }

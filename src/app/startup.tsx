@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
 import { connectTransport, host } from '../bridge/transport.ts';
+import { askApiConfigEarly } from '../bridge/native-call.ts';
 import { listenForHingeAngles } from '../platform/dual-screen.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
@@ -36,8 +37,14 @@ export function startModule(): void {
 
   const root = document.getElementById('root');
   if (!root) return;
+  // Every first screen but the empty page starts with a server request, which waits on the host's
+  // configuration: that call leaves now, and its answer comes in while the launch screen is shown.
+  if (routeFor(names[names.length - 1]).page !== 'empty') askApiConfigEarly();
   markViewUpdates();
-  // The first render is synchronous: its frame replaces the launch screen of index.html.
-  createRoot(root).render(<NavigatorView />);
-  removeLaunchScreen();
+  // The first render comes in a task of its own, after the host's answers that are already in; it
+  // is synchronous, and its frame replaces the launch screen.
+  setTimeout(() => {
+    createRoot(root).render(<NavigatorView />);
+    removeLaunchScreen();
+  }, 0);
 }
