@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach } from 'vitest';
 import { setSvgTextSource } from '../ui/inline-svg.ts';
@@ -10,5 +10,6 @@ afterEach(() => {
 });
 
 // The bundle's SVG pictures are read from public/ instead of fetched: unit tests have no server.
+// Read at once, so no picture arrives after its test file has ended.
 const publicDir = resolve(__dirname, '../../public');
-setSvgTextSource((url) => readFile(publicDir + new URL(url).pathname, 'utf8'));
+setSvgTextSource(async (url) => readFileSync(publicDir + new URL(url).pathname, 'utf8'));

@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { captureConsole } from '../test/console.ts';
@@ -7,7 +6,7 @@ import { SvgIcon, SvgIcons, backChevron } from './icons.tsx';
 import { setSvgTextSource } from './inline-svg.ts';
 
 const publicDir = resolve(__dirname, '../../public');
-const fromPublic = (url: string) => readFile(publicDir + new URL(url).pathname, 'utf8');
+const fromPublic = async (url: string) => readFileSync(publicDir + new URL(url).pathname, 'utf8');
 
 /** Serves the given pictures by file name, the bundle's files otherwise; counts the reads. */
 function serve(files: Record<string, string> = {}): string[] {
