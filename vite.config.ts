@@ -2,6 +2,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultClientConditions, defineConfig, type Plugin, type UserConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { launchScreen } from './scripts/launch-screen.ts';
 
 // The sqlite package names two helper scripts that the module never loads: the Worker1 API (the
 // module talks to its own worker) and the OPFS proxy (only for cross-origin-isolated pages, which
@@ -44,7 +45,7 @@ export const viewRuntime = {
 export default defineConfig({
   ...viewRuntime,
   base: './',
-  plugins: [svgr(), dropUnusedSqliteHelpers()],
+  plugins: [svgr(), dropUnusedSqliteHelpers(), launchScreen('public/assets/lottie/loading.still.svg')],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -19,6 +19,42 @@ test.describe('module shell in an Android-style host', () => {
     });
   }
 
+  test('the launch screen shows until the module has run, and goes in the task of its first render', async ({
+    page,
+    baseURL,
+  }) => {
+    await AndroidHost.install(page, baseURL ?? '');
+    // Without the module's script the page still shows its loading layer.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto(moduleUrl('/trade'));
+    const launch = page.locator('#launch-screen');
+    await expect(launch).toBeVisible();
+    await expect(launch.locator('svg path').first()).toBeAttached();
+    expect(await launch.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(102, 102, 102)');
+
+    // With it, the launch screen is gone in the same task as the first render put the page in.
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pageWhenRemoved?: boolean };
+      new MutationObserver((records, observer) => {
+        if (
+          !records.some((r) => Array.from(r.removedNodes).some((n) => (n as Element).id === 'launch-screen'))
+        )
+          return;
+        observer.disconnect();
+        w.__pageWhenRemoved = document.querySelector('#root .kv-route') !== null;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(moduleUrl('/trade'));
+    await expect(
+      page.getByTestId('loading-overlay').or(page.getByTestId('trade-search-bar')).first(),
+    ).toBeVisible();
+    await expect(launch).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __pageWhenRemoved?: boolean }).__pageWhenRemoved),
+    ).toBe(true);
+  });
+
   test('a name with a leading "/" builds the empty root page beneath its page', async ({ page, baseURL }) => {
     await AndroidHost.install(page, baseURL ?? '');
     await page.goto(moduleUrl('/coin?x?y'));

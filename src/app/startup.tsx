@@ -1,9 +1,10 @@
 // Start-up: connect the host transport, install the alert for failed exchanges, start the late
 // work once the first screen shows its main picture, register the pages that shared views open, build the initial
-// routes and show the root navigator.
+// routes and show the root navigator in place of the page's launch screen.
 import { createRoot } from 'react-dom/client';
 import { setFailedExchangeHandler } from '../api/failed-exchange.ts';
 import { connectTransport, host } from '../bridge/transport.ts';
+import { askApiConfigEarly } from '../bridge/native-call.ts';
 import { listenForHingeAngles } from '../platform/dual-screen.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { navigatorKey } from '../navigation/navigator.ts';
@@ -13,6 +14,7 @@ import { markFirstPicture } from '../core/first-picture.ts';
 import { startLateWork } from './late-work.ts';
 import { registerSharedPageRoutes, rootPageView } from './root-page.tsx';
 import { markViewUpdates } from './view-updates.ts';
+import { removeLaunchScreen } from './launch-screen.ts';
 
 const LATE_WORK_AT_THE_LATEST_MS = 5000;
 
@@ -35,6 +37,14 @@ export function startModule(): void {
 
   const root = document.getElementById('root');
   if (!root) return;
+  // Every first screen but the empty page starts with a server request, which waits on the host's
+  // configuration: that call leaves now, and its answer comes in while the launch screen is shown.
+  if (routeFor(names[names.length - 1]).page !== 'empty') askApiConfigEarly();
   markViewUpdates();
-  createRoot(root).render(<NavigatorView />);
+  // The first render comes in a task of its own, after the host's answers that are already in; it
+  // is synchronous, and its frame replaces the launch screen.
+  setTimeout(() => {
+    createRoot(root).render(<NavigatorView />);
+    removeLaunchScreen();
+  }, 0);
 }

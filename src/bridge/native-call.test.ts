@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../test/fake-host.ts';
-import { NativeCall } from './native-call.ts';
+import { askApiConfigEarly, NativeCall } from './native-call.ts';
 import { REPLY_BOUND_MS } from './transport.ts';
 
 type Op = keyof typeof NativeCall;
@@ -279,6 +279,17 @@ describe('NativeCall', () => {
   it('apiConfig answers an empty map when the host answers none', async () => {
     fake.answer({ apiConfig: { result: null } });
     await expect(NativeCall.apiConfig()).resolves.toEqual({});
+  });
+
+  it('a configuration call sent early is taken by the next apiConfig alone; later ones ask anew', async () => {
+    let answers = 0;
+    fake.handler = () => ({ result: { base: `http://${++answers}` } });
+    askApiConfigEarly();
+    expect(fake.methods()).toEqual(['apiConfig']);
+    await expect(NativeCall.apiConfig()).resolves.toEqual({ base: 'http://1' });
+    expect(fake.methods()).toEqual(['apiConfig']);
+    await expect(NativeCall.apiConfig()).resolves.toEqual({ base: 'http://2' });
+    expect(fake.methods()).toEqual(['apiConfig', 'apiConfig']);
   });
 
   it('never logs the api configuration it received', async () => {

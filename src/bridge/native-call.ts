@@ -64,12 +64,30 @@ async function guarded<T>(
   }
 }
 
+async function askApiConfig(): Promise<Readonly<Record<string, string>>> {
+  const config = await guarded('apiConfig', null, textMap, {} as Readonly<Record<string, string>>);
+  noteHostConfiguration(config);
+  return config;
+}
+
+/** The answer to a configuration call sent ahead of the first screen, until that screen takes it. */
+let earlyApiConfig: Promise<Readonly<Record<string, string>>> | undefined;
+
+/**
+ * Sends the first screen's configuration call now, before that screen is built: its answer is
+ * then in when the screen's first client is made. The next `apiConfig` takes this answer instead
+ * of asking again; every later one asks the host anew.
+ */
+export function askApiConfigEarly(): void {
+  earlyApiConfig ??= askApiConfig();
+}
+
 export const NativeCall = {
   /** Server configuration (keys "base", "authorization", …); an empty map on failure or none. */
-  apiConfig: async () => {
-    const config = await guarded('apiConfig', null, textMap, {} as Readonly<Record<string, string>>);
-    noteHostConfiguration(config);
-    return config;
+  apiConfig: (): Promise<Readonly<Record<string, string>>> => {
+    const early = earlyApiConfig;
+    earlyApiConfig = undefined;
+    return early ?? askApiConfig();
   },
   userId: () => guarded('user_id', null, optionalInt, undefined),
   userName: () => guarded('userName', null, optionalText, undefined),

@@ -56,6 +56,11 @@ export interface LoopCarouselProps<T> {
    * the first item as the start.
    */
   readonly startAfter?: Promise<void>;
+  /**
+   * With `startAfter`: how many items the plain row holds until the engine starts (those the view
+   * can show); the others are built with the engine. By default all of them.
+   */
+  readonly itemsBeforeStart?: number;
 }
 
 export function LoopCarousel<T>({
@@ -71,6 +76,7 @@ export function LoopCarousel<T>({
   testId,
   label,
   startAfter,
+  itemsBeforeStart,
 }: LoopCarouselProps<T>) {
   const [setViewport, api] = useEmblaCarousel({
     loop: true,
@@ -93,6 +99,7 @@ export function LoopCarousel<T>({
   const root = useRef<HTMLDivElement | null>(null);
   // The engine is given its view when it may start: at once, or once `startAfter` has resolved.
   const [deferred] = useState(() => startAfter !== undefined);
+  const [waiting, setWaiting] = useState(deferred);
   const viewport = useCallback(
     (el: HTMLDivElement | null) => {
       root.current = el;
@@ -103,13 +110,17 @@ export function LoopCarousel<T>({
   useEffect(() => {
     if (!deferred || !startAfter) return;
     let live = true;
-    void startAfter.then(() => live && setViewport(root.current));
+    void startAfter.then(() => live && setWaiting(false));
     return () => {
       live = false;
     };
     // The first promise decides; a later one is not waited for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deferred, setViewport]);
+  }, [deferred]);
+  // Started once every slide is in the row: the engine measures the slides it is given.
+  useLayoutEffect(() => {
+    if (deferred && !waiting) setViewport(root.current);
+  }, [deferred, waiting, setViewport]);
   // Enough copies of the items to fill the view, measured before the first paint and again when
   // the view changes size. A carousel whose engine waits (one on a first screen) is measured once
   // the browser has laid the page out for its frame, by the size observer, rather than at once:
@@ -200,8 +211,10 @@ export function LoopCarousel<T>({
     applyInsets(api, slides.current, insetPerExtent, false);
   }, [api, items, copies, insetPerExtent]);
 
+  // Until the engine starts, the row holds only what the view shows.
+  const built = waiting && itemsBeforeStart !== undefined ? Math.min(total, itemsBeforeStart) : total;
   const rendered: ReactNode[] = [];
-  for (let slide = 0; slide < total; slide++) {
+  for (let slide = 0; slide < built; slide++) {
     const index = slide % count;
     const item = items[index] as T;
     rendered.push(

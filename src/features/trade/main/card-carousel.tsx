@@ -7,7 +7,7 @@ import { Hero, launchHeroThenOpen, uniqueHeroTag } from '../../../navigation/her
 import type { TradeCardModel } from '../../../model/index.ts';
 import { LoopCarousel } from '../../../ui/carousel/loop-carousel.tsx';
 import { NetworkImage } from '../../../ui/network-image.tsx';
-import { units } from '../../../ui/screen-adapter.ts';
+import { currentScreen, units } from '../../../ui/screen-adapter.ts';
 import { CAROUSEL_HEIGHT } from './section-sizes.ts';
 import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { cardDetailPage } from '../card-detail/card-detail-pages.tsx';
@@ -32,9 +32,20 @@ export default function CardCarousel({ cards, onOpen }: CardCarouselProps) {
       testId="card-carousel"
       // The engine's start would hold back the first picture: it starts once that is painted.
       startAfter={afterFirstPicture()}
+      itemsBeforeStart={itemsInView()}
       renderItem={(card, index) => <CarouselItem card={card} index={index} onOpen={onOpen} />}
     />
   );
+}
+
+/**
+ * How many items a row from the first one shows on this screen (each is two thirds of the box's
+ * height wide), and one more.
+ */
+function itemsInView(): number {
+  const screen = currentScreen();
+  const item = (screen.h(CAROUSEL_HEIGHT) * 2) / 3;
+  return item > 0 ? Math.ceil(screen.size.width / item) + 1 : 3;
 }
 
 /**

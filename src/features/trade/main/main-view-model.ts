@@ -2,6 +2,7 @@
 // of the carousel, the hot-card deck and the recommended cards.
 import type { Subscription } from 'rxjs';
 import { TradeClient } from '../../../api/trade-client.ts';
+import { afterNextFrame } from '../../../core/next-frame.ts';
 import { preload } from '../../../bridge/localize.ts';
 import { TRADE_TEXTS } from '../trade-texts.ts';
 import { ObservableValue } from '../../../core/observable.ts';
@@ -43,20 +44,6 @@ const log = failureLog('trade main');
 
 /** How long the texts wait for a first frame at most (a page that is not shown has none). */
 const TEXTS_WAIT_FOR_A_FRAME_MS = 100;
-
-/** Resolves after the next frame (or a short while, where no frame comes). */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const bound = setTimeout(resolve, TEXTS_WAIT_FOR_A_FRAME_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 /**
  * The carousel's cards in a main-data answer: for all artists (no artist) the cards of each of
@@ -162,7 +149,7 @@ export class TradeMainViewModel extends ViewModel {
     // The 73 answers would each take a turn of the main thread ahead of the page's first frame
     // (its app bar and loading layer); they are asked for once that frame is out. The artists,
     // whose request waits on the host's configuration answer, are asked for first all the same.
-    await afterFirstFrame();
+    await afterNextFrame(TEXTS_WAIT_FOR_A_FRAME_MS);
     await preload(TRADE_TEXT_KEYS);
     return true;
   }
