@@ -109,6 +109,10 @@ describe('CoinViewModel', () => {
     expect(seen).toEqual(['GET /api/challenge']);
     expect(vm.challenges.value.map((c) => c.progress)).toEqual([3]);
     expect(vm.loading.value).toBe(false);
+    // The clients' three configuration calls go out before the texts: none waits behind them.
+    const methods = host.methods();
+    expect(methods.lastIndexOf('apiConfig')).toBeLessThan(methods.indexOf('localized_string'));
+    expect(methods.filter((m) => m === 'apiConfig')).toHaveLength(3);
   });
 
   it('counts the rebuilds while the hub is shown and none after it is gone', async () => {

@@ -56,10 +56,15 @@ export class CoinViewModel extends ViewModel {
 
   constructor(private readonly productStore: ProductStore = store) {
     super();
-    // The challenges first: their request waits on the host's configuration answer, which would
-    // otherwise queue behind the answers to every text key.
+    // The challenges first: their request waits on the host's configuration answers (one per REST
+    // client, one after the other), which would otherwise each queue behind the answers to every
+    // text key. The texts are asked for once the clients are made, while the request is under way.
     const challenges = this.fetchChallenges().catch((err: unknown) => failed('challenges', err));
-    this.initialize = Promise.all([this.preloadString(), challenges]).then(() => true);
+    const texts = this.createClientIfNeeded().then(
+      () => this.preloadString(),
+      () => this.preloadString(),
+    );
+    this.initialize = Promise.all([texts, challenges]).then(() => true);
   }
 
   preloadString(): Promise<void> {

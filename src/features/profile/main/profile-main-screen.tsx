@@ -10,6 +10,7 @@ import type { UserModel } from '../../../model/index.ts';
 import { MyAppBar } from '../../../ui/app-bar.tsx';
 import { RoundIconButton } from '../../../ui/round-icon-button.tsx';
 import { Avatar } from '../../../ui/avatar.tsx';
+import { preloadPicture } from '../../../ui/network-image.tsx';
 import { CoinPurchase } from '../../../ui/coin/coin-purchase.tsx';
 import { FULL_PAGE } from '../../../ui/page-style.ts';
 import { C } from '../../../ui/colors.ts';
@@ -298,6 +299,11 @@ export function ProfileMain({ userId, pushedByModule = false }: ProfileMainProps
   const screen = useScreen(vm);
   const [initialize, setInitialize] = useState(() => vm.initialize);
   const live = useRef(true);
+  // The user's picture is asked for as soon as the user is read, while the page's texts come in.
+  const [pictures] = useState(() =>
+    vm.fetchedUser.subscribe((user) => preloadPicture(user?.picture || undefined)),
+  );
+  useEffect(() => () => pictures.unsubscribe(), [pictures]);
 
   useEffect(() => {
     live.current = true;

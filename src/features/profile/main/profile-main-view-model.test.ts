@@ -156,6 +156,20 @@ describe('ProfileMainViewModel', () => {
     expect(api.sent).toHaveLength(2);
   });
 
+  it('asks for the texts only once the user request has left, so its answer is read first', async () => {
+    start(5);
+    const textsWhenSent: number[] = [];
+    const answer = api.answer;
+    api.answer = (request) => {
+      textsWhenSent.push(host.calls.filter((c) => c.method === 'localized_string').length);
+      return answer(request);
+    };
+    const vm = open();
+    await vm.initialize;
+    expect(textsWhenSent).toEqual([0]);
+    expect(host.calls.filter((c) => c.method === 'localized_string')).toHaveLength(80);
+  });
+
   it('a failed request keeps the user shown, and the page’s wait still completes', async () => {
     start(5);
     const vm = open(7);

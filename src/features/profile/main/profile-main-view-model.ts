@@ -55,9 +55,13 @@ export class ProfileMainViewModel extends ViewModel {
   /** Starts the texts, the user and the signed-in id together; `initialize` waits for all three. */
   refresh(): void {
     // The user first: its host calls (user id, configuration) would otherwise queue behind the
-    // answers to the 80 texts.
-    const user = this.fetchUser();
-    this.initialize = Promise.all([this.preloadString(), user, this.getUserId()]).then(() => true as const);
+    // answers to the 80 texts, and so would the reading of its answer. The texts are asked for
+    // once the user's request has left (or none will).
+    let left!: () => void;
+    const requestLeft = new Promise<void>((resolve) => (left = resolve));
+    const user = this.fetchUser(left);
+    const texts = requestLeft.then(() => this.preloadString());
+    this.initialize = Promise.all([texts, user, this.getUserId()]).then(() => true as const);
   }
 
   /**
@@ -76,15 +80,21 @@ export class ProfileMainViewModel extends ViewModel {
    * Asks for the profile's user and publishes it. A failed request (its alert has been shown)
    * publishes nothing, so the page keeps what it had. Without any user id no request is sent.
    */
-  async fetchUser(): Promise<void> {
+  async fetchUser(onRequestSent?: () => void): Promise<void> {
     try {
       if (this.currentUserId === undefined) this.currentUserId = await NativeCall.userId();
       const userId = this.currentUserId;
       if (userId === undefined || this.disposed) return;
-      const user = await this.withLoading(async () => (await this.profileApi()).getUser(userId));
+      const user = await this.withLoading(async () => {
+        const answer = (await this.profileApi()).getUser(userId);
+        onRequestSent?.();
+        return answer;
+      });
       if (!this.disposed) this.fetchedUser.next(user);
     } catch (err) {
       log('user', err);
+    } finally {
+      onRequestSent?.();
     }
   }
 
