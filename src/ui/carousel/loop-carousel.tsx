@@ -47,11 +47,6 @@ export interface LoopCarouselProps<T> {
   /** Runs while the carousel moves, with the item now nearest its scroll position. */
   readonly onSelect?: (index: number) => void;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /**
-   * Each item its own compositor layer, so the per-frame shrinking and the looping move them
-   * without painting anything again. Worth it for a few items; many items cost memory instead.
-   */
-  readonly layeredItems?: boolean;
   readonly testId?: string;
   readonly label?: string;
   /**
@@ -78,7 +73,6 @@ export function LoopCarousel<T>({
   onSettle,
   onSelect,
   renderItem,
-  layeredItems = false,
   testId,
   label,
   startAfter,
@@ -232,14 +226,13 @@ export function LoopCarousel<T>({
           height: '100%',
           boxSizing: 'border-box',
           padding: `0 ${itemPadding}`,
-          willChange: layeredItems ? 'transform' : undefined,
         }}
       >
         <div
           ref={(el) => {
             slides.current[slide] = el;
           }}
-          style={{ height: '100%', willChange: layeredItems ? 'transform' : undefined }}
+          style={{ height: '100%' }}
         >
           {renderItem(item, index)}
         </div>

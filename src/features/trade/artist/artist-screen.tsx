@@ -35,6 +35,7 @@ import { sellPage } from '../sell/sell-pages.tsx';
 import { Localize } from '../trade-texts.ts';
 import { ArtistChooser } from './artist-chooser.tsx';
 import { TradeArtistVM, artistColumnCount, cardsOfTab } from './artist-view-model.ts';
+import { whenIdleAtRest } from './idle-rows.ts';
 import { PackSection, ViewAllSection } from './pack-carousel.tsx';
 import './artist-screen.css';
 
@@ -123,32 +124,6 @@ function GradeTabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }
 export const FIRST_ROWS = 2;
 
 /**
- * The longest a row waits for an idle moment. Rows are built when the page has time to spare, so
- * that they never lengthen a frame of a swipe; this bound only keeps a page that is never idle from
- * leaving its cells unbuilt.
- */
-const IDLE_WAIT_MS = 1000;
-
-/** Idle time a row needs; a shorter idle moment is let pass. */
-const ROW_IDLE_MS = 8;
-
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        let id = 0;
-        const wait = (deadline: IdleDeadline) => {
-          if (deadline.didTimeout || deadline.timeRemaining() >= ROW_IDLE_MS) run();
-          else id = requestIdleCallback(wait, { timeout: IDLE_WAIT_MS });
-        };
-        id = requestIdleCallback(wait, { timeout: IDLE_WAIT_MS });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 0);
-        return () => clearTimeout(id);
-      };
-
-/**
  * How many of `cards` to build now: a new list (another pack, another tab) starts with its first
  * rows and adds the rest a row per idle moment, so a swipe's next frames are not held up by one
  * long build; a list that only grew (the next page) keeps what it has built.
@@ -163,7 +138,7 @@ function useGradualCount(cards: readonly TradeCardModel[], columns: number): num
   }
   useEffect(() => {
     if (count >= cards.length) return;
-    return whenIdle(() => setBuilt((b) => ({ head: b.head, count: b.count + columns })));
+    return whenIdleAtRest(() => setBuilt((b) => ({ head: b.head, count: b.count + columns })));
   }, [count, cards.length, columns]);
   return Math.min(count, cards.length);
 }

@@ -193,7 +193,6 @@ export function PackSection({ vm }: { vm: TradeArtistVM }) {
                 startIndex={start}
                 onSettle={onSettle}
                 renderItem={renderItem}
-                layeredItems
                 testId="pack-carousel"
               />
             ) : null}
