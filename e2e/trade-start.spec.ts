@@ -82,7 +82,7 @@ test.describe('warm start', () => {
 });
 
 test.describe('late loading', () => {
-  test('the SQLite WASM, its worker and the animation player are asked for only after the first carousel picture has loaded', async ({
+  test('the SQLite WASM, its worker, the animation player and the deck are asked for only after the first carousel picture has loaded', async ({
     page,
     baseURL,
   }) => {
@@ -91,7 +91,7 @@ test.describe('late loading', () => {
     const events: string[] = [];
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname.split('/').at(-1) ?? '';
-      if (/^(sqlite3-.*\.wasm|db\.worker-.*\.js|lottie_light-.*\.js)$/.test(name))
+      if (/^(sqlite3-.*\.wasm|db\.worker-.*\.js|lottie_light-.*\.js|hot-cards-.*\.js)$/.test(name))
         events.push(`asked ${name}`);
     });
     page.on('requestfinished', (r) => {
@@ -101,8 +101,9 @@ test.describe('late loading', () => {
     const picture = carouselPicture(page);
     await expect(picture).toBeVisible();
     const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc || img.src);
-    // What waited for the picture still comes: the animation plays, the worker opens the database.
-    await expect.poll(() => events.filter((e) => e.startsWith('asked ')).length).toBe(3);
+    // What waited for the picture still comes: the animation plays, the worker opens the database,
+    // the deck is built.
+    await expect.poll(() => events.filter((e) => e.startsWith('asked ')).length).toBe(4);
     const loaded = events.indexOf(`loaded ${src}`);
     expect(loaded).toBeGreaterThanOrEqual(0);
     const askedBefore = events.slice(0, loaded).filter((e) => e.startsWith('asked '));

@@ -38,8 +38,9 @@ import { SectionTitle } from './section-title.tsx';
 import { PLAIN_BUTTON } from '../../../ui/plain.ts';
 import { afterFirstPicture, firstPictureMarked } from '../../../core/first-picture.ts';
 
-// The carousel and the deck come in chunks of their own, fetched as soon as the page starts, while
-// its data is on the way.
+// The carousel and the deck come in chunks of their own: the carousel's is fetched as soon as the
+// page starts, while its data is on the way; the deck's, which is built only once the carousel's
+// first picture is on screen, after that picture (its reading would hold the picture back).
 const carousel = preloaded(() => import('./card-carousel.tsx').then((m) => m.default));
 const hotCards = preloaded(() => import('./hot-cards.tsx').then((m) => m.HotCards));
 const CardCarousel = carousel.View;
@@ -104,7 +105,7 @@ export function TradeFragment() {
 
   useEffect(() => {
     live.current = true;
-    hotCards.load().catch(() => undefined);
+    void afterFirstPicture().then(() => hotCards.load().catch(() => undefined));
     void NativeCall.firstLaunch();
     // The pages this page opens, fetched when the browser is idle once the first screen is up.
     // One page at a time, each in an idle moment of its own, so no long task builds them all.
