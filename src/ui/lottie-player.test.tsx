@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { markFirstPicture } from '../core/first-picture.ts';
-import { beginGestureMotion, endGestureMotion } from '../core/gesture-motion.ts';
+import { beginGestureMotion, endGestureMotion, gestureMoving } from '../core/gesture-motion.ts';
 import { RouteContext, type RouteContextValue } from '../navigation/route-context.ts';
 import { setSvgTextSource } from './inline-svg.ts';
 import { LottiePlayer } from './lottie-player.tsx';
@@ -114,6 +114,8 @@ describe('while a gesture moves content', () => {
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'anim' }).querySelector('[data-still]')).toBeNull(),
     );
+    // The player follows gestures from an effect that may run after the still has gone.
+    await waitFor(() => expect(gestureMoving.observed).toBe(true));
     const anim = lottie.loadAnimation.mock.results[0]?.value as { play: Mock; pause: Mock };
     const carousel = {};
     const deck = {};
@@ -145,6 +147,7 @@ describe('while a gesture moves content', () => {
     await waitFor(() =>
       expect(screen.getByRole('img', { name: 'anim' }).querySelector('[data-still]')).toBeNull(),
     );
+    await waitFor(() => expect(gestureMoving.observed).toBe(true));
     const anim = lottie.loadAnimation.mock.results[0]?.value as { play: Mock; pause: Mock };
     const owner = {};
     beginGestureMotion(owner);
