@@ -120,7 +120,11 @@ async function tapAndFollow(page: Page, opener: Locator, tag?: string): Promise<
   expect(flight?.faded).toBe(false);
   const target = topRoute(page).locator(`[data-hero="${flown}"]`);
   await expect(target).toBeVisible();
-  expectSameBox(flight?.end ?? null, await target.boundingBox());
+  // The page's picture may take the stand-in's place as the page's body is built: read the box of
+  // the one shown once it is there.
+  let box: Box | null = null;
+  await expect.poll(async () => (box = await target.boundingBox())).not.toBeNull();
+  expectSameBox(flight?.end ?? null, box);
   await expect(page.locator('.kv-hero-flight')).toHaveCount(0);
   if (!flight) throw new Error('no flight');
   return flight;
